@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Host of the site that serves the API and uploads (no scheme). */
+  readonly VITE_SITE_HOST?: string;
+  /** "https" unless a local build says otherwise. */
+  readonly VITE_SITE_SCHEME?: string;
+  /** "1": the site is the origin that served the app (local backend builds). */
+  readonly VITE_SITE_SAME_ORIGIN?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_SCHEME?: string;
   /** "1": the site is the origin that served the app (local backend builds). */
   readonly VITE_SITE_SAME_ORIGIN?: string;
+  /** Host of the maps web service (default "maps.googleapis.com"); its requests carry no token. */
+  readonly VITE_MAPS_HOST?: string;
 }
 
 interface ImportMeta {

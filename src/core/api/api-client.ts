@@ -1,0 +1,145 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { debugLog } from '../log';
+import { serviceAtom } from '../state/service-atom';
+import { secureStorageProvider } from '../storage/secure-storage-service';
+import { kBaseUrl } from './site';
+
+const mapsHost: string = import.meta.env.VITE_MAPS_HOST || 'maps.googleapis.com';
+const OSM_DOMAIN = 'openstreetmap.org';
+const MAPS_PROXY = 'maps_proxy.php';
+
+// The browser gives one deadline for the whole exchange; there is no separate connect or send
+// time-out. 180 s (the reply allowance) bounds ordinary calls; uploads pass their own `timeout`
+// (the send allowance, 300 s) per call.
+const REPLY_TIMEOUT_MS = 180_000;
+
+const apiBase = new URL(kBaseUrl);
+
+/** Maps and OpenStreetMap requests go out without our token and without the JSON content type. */
+function isMapsAddress(address: string): boolean {
+  return address.includes(mapsHost) || address.includes(OSM_DOMAIN) || address.includes(MAPS_PROXY);
+}
+
+/** Only our own API ever sees the bearer token. */
+function isUnderApiBase(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.origin === apiBase.origin && url.pathname.startsWith(apiBase.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Hides the value of every "key" query parameter (the maps key) in a log line. */
+function redactKey(text: string): string {
+  return text.replace(/([?&]key=)[^&#\s"']*/g, '$1***');
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body === undefined || body === null) return 'null';
+  try {
+    return JSON.stringify(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** A text body that looks like JSON becomes the decoded value; one that does not decode stays text. */
+function decodeJsonText(body: unknown, errorPrefix: string): unknown {
+  if (typeof body !== 'string') return body;
+  const trimmed = body.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return body;
+  try {
+    return JSON.parse(trimmed);
+  } catch (decodeError) {
+    debugLog(`${errorPrefix}${describe(decodeError)}`);
+    return body;
+  }
+}
+
+/** Decodes replies declared as JSON; any other text is left to the reply step. */
+function decodeDeclaredJson(
+  this: InternalAxiosRequestConfig,
+  body: unknown,
+  headers: AxiosResponseHeaders | undefined,
+): unknown {
+  if (typeof body !== 'string' || body === '') return body;
+  const declared = this.responseType === 'json' || headers?.hasContentType(/json/i) === true;
+  if (!declared) return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * The shared HTTP client: paths resolve under the API base, the bearer token (read through
+ * `getToken` before every request, never kept) goes only to the API, and every request, reply
+ * and failure writes one debug line.
+ */
+export function createApiClient(getToken: () => Promise<string | null>): AxiosInstance {
+  const client = axios.create({
+    baseURL: kBaseUrl,
+    timeout: REPLY_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    validateStatus: (status) => status >= 200 && status < 300,
+    transformResponse: [decodeDeclaredJson],
+  });
+
+  client.interceptors.request.use(async (config) => {
+    // The browser writes the multipart content type with its boundary.
+    if (config.data instanceof FormData) config.headers.delete('Content-Type');
+
+    if (isMapsAddress(client.getUri(config))) {
+      config.headers.delete('Authorization');
+      // `false` (not a deletion) also stops axios from adding the JSON type for an object body.
+      config.headers.set('Content-Type', false);
+    } else {
+      const url = config.url ?? '';
+      if (!url.startsWith('http') && url.startsWith('/')) config.url = url.slice(1);
+      if (isUnderApiBase(client.getUri(config))) {
+        const token = await getToken();
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      }
+    }
+
+    debugLog(`[API] ${(config.method ?? 'get').toUpperCase()} ${redactKey(client.getUri(config))}`);
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      response.data = decodeJsonText(response.data, '[API JSON Decode Error] ');
+      debugLog(`[API] ${response.status} ${redactKey(response.config.url ?? '')}`);
+      return response;
+    },
+    (failure: unknown) => {
+      const reply = isAxiosError(failure) ? failure.response : undefined;
+      if (reply) reply.data = decodeJsonText(reply.data, '[API Error JSON Decode Error] ');
+      const path = isAxiosError(failure) ? (failure.config?.url ?? '') : '';
+      debugLog(redactKey(`[API Error] ${path}: ${describe(failure)}`));
+      debugLog(redactKey(`[API Error] Response: ${reply ? bodyText(reply.data) : 'null'}`));
+      return Promise.reject(failure);
+    },
+  );
+
+  return client;
+}
+
+/** The process's HTTP client, made on first read; its token comes from this store's secure storage. */
+export const apiClientProvider = serviceAtom((get) => {
+  const storage = get(secureStorageProvider);
+  return createApiClient(() => storage.getToken());
+});

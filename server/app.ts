@@ -1,0 +1,104 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Database } from 'better-sqlite3';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { requireAuth } from './auth';
+import { prepareDatabase } from './db';
+import { ApiError, type AppEnv, failure } from './http';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { listingRoutes } from './routes/listings';
+import { userRoutes } from './routes/users';
+import { seedOnFirstStart } from './seed';
+
+export interface AppOptions {
+  db: Database;
+  /** Where uploaded files go; served under /zarazeradozi/uploads/. */
+  uploadsDir: string;
+  /** The built client, served at / with index.html for every other page address. */
+  distDir?: string;
+  /** Password of the demo accounts, used when an empty database is seeded. */
+  demoPassword: string;
+  /** Binds /zarazeradozi/api/dev/… (answered for loopback peers only). */
+  devRoutes: boolean;
+}
+
+export const SITE_DIR = '/zarazeradozi';
+const API = `${SITE_DIR}/api`;
+const UPLOADS = `${SITE_DIR}/uploads`;
+
+/** Committed demo media; seeded rows point here, uploads take precedence. */
+export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/media/', import.meta.url));
+
+// Browsers on this machine (the Vite dev server, test pages on other ports) may call the API.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function isSitePath(path: string): boolean {
+  return path === SITE_DIR || path.startsWith(`${SITE_DIR}/`);
+}
+
+export function createApp(opts: AppOptions): Hono<AppEnv> {
+  const { db, uploadsDir } = opts;
+  prepareDatabase(db);
+  seedOnFirstStart(db, opts.demoPassword);
+
+  const app = new Hono<AppEnv>();
+
+  const api = new Hono<AppEnv>();
+  api.use('*', cors({ origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null), maxAge: 600 }));
+  // Public routes come before the token check.
+  api.get('/health', (c) => c.json({ success: true }));
+  api.route('/auth', authRoutes(db));
+  if (opts.devRoutes) api.route('/dev', devRoutes(db));
+  api.use('*', requireAuth(db));
+  api.route('/users', userRoutes(db, uploadsDir));
+  api.route('/listings', listingRoutes(db));
+  app.route(API, api);
+
+  const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';
+  app.on(
+    ['GET', 'HEAD'],
+    `${UPLOADS}/*`,
+    async (c, next) => {
+      c.header('X-Content-Type-Options', 'nosniff');
+      await next();
+    },
+    serveStatic({ root: resolve(uploadsDir), rewriteRequestPath: stripUploads }),
+    serveStatic({ root: FIXTURES_DIR, rewriteRequestPath: stripUploads }),
+    (c) => failure(c, 404, 'File not found'),
+  );
+
+  if (opts.distDir !== undefined) {
+    const root = resolve(opts.distDir);
+    const appFiles = serveStatic<AppEnv>({ root });
+    app.on(['GET', 'HEAD'], '*', async (c, next) => {
+      if (isSitePath(c.req.path)) return next();
+      const served = await appFiles(c, async () => {});
+      if (served) return served;
+      // A missing build file stays a 404; any other address is a page of the single-page app.
+      if (c.req.path.startsWith('/assets/')) return c.text('Not found', 404);
+      const index = await readFile(join(root, 'index.html'), 'utf8').catch(() => undefined);
+      if (index === undefined) return c.text('The app is not built yet: run "npm run build".', 404);
+      c.header('Cache-Control', 'no-cache');
+      return c.html(index);
+    });
+  }
+
+  app.notFound((c) => (isSitePath(c.req.path) ? failure(c, 404, 'Not found') : c.text('Not found', 404)));
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return failure(c, err.status, err.message);
+    if (err instanceof HTTPException) {
+      const status = err.status === 500 || err.status < 400 ? 400 : err.status;
+      return failure(c, status, err.message || 'Bad request');
+    }
+    console.error(`[server] ${c.req.method} ${c.req.path}:`, err);
+    return failure(c, 500, 'Internal server error');
+  });
+
+  return app;
+}

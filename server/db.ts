@@ -1,0 +1,184 @@
+import Database from 'better-sqlite3';
+
+export type { Database } from 'better-sqlite3';
+
+/**
+ * Schema steps, applied in order; `PRAGMA user_version` records how many ran.
+ * Append new steps (comments, chats, vault tables) at the end, never edit a shipped one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT UNIQUE,
+    password_hash TEXT NOT NULL,
+    roles TEXT NOT NULL DEFAULT 'buyer',
+    avatar TEXT,
+    hide_phone INTEGER NOT NULL DEFAULT 0 CHECK (hide_phone IN (0, 1)),
+    registration_source TEXT NOT NULL DEFAULT 'app',
+    is_bot_created INTEGER NOT NULL DEFAULT 0 CHECK (is_bot_created IN (0, 1)),
+    fcm_token TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  -- Bearer tokens are kept as SHA-256 digests; the plain token only ever leaves in the login reply.
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE listings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    posted_as TEXT NOT NULL DEFAULT 'owner',
+    title TEXT NOT NULL,
+    price REAL NOT NULL DEFAULT 0,
+    price_type TEXT NOT NULL DEFAULT 'total',
+    city TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    description TEXT,
+    property_type TEXT,
+    listing_status TEXT,
+    bhk TEXT,
+    bathrooms INTEGER,
+    total_area INTEGER,
+    carpet_area INTEGER,
+    floor_number INTEGER,
+    total_floors INTEGER,
+    facing TEXT,
+    property_age TEXT,
+    possession TEXT,
+    furnishing TEXT,
+    parking TEXT,
+    khata TEXT,
+    amenities TEXT NOT NULL DEFAULT '[]',
+    landmark TEXT,
+    full_address TEXT,
+    lat REAL,
+    lng REAL,
+    location_visible INTEGER NOT NULL DEFAULT 1 CHECK (location_visible IN (0, 1)),
+    security_deposit REAL,
+    maintenance REAL,
+    preferred_tenant TEXT,
+    available_from TEXT,
+    likes_count INTEGER NOT NULL DEFAULT 0,
+    comments_count INTEGER NOT NULL DEFAULT 0,
+    shares_count INTEGER NOT NULL DEFAULT 0,
+    views_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX listings_newest ON listings(created_at DESC, id DESC);
+  CREATE INDEX listings_user ON listings(user_id);
+
+  CREATE TABLE media (
+    id INTEGER PRIMARY KEY,
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    file_path TEXT NOT NULL,
+    media_type TEXT NOT NULL CHECK (media_type IN ('photo', 'video')),
+    url TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX media_listing ON media(listing_id, sort_order, id);
+
+  -- Read for "is_liked" now; written once the social routes exist.
+  CREATE TABLE likes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, listing_id)
+  );
+  CREATE INDEX likes_listing ON likes(listing_id);
+  `,
+];
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  password_hash: string;
+  roles: string;
+  avatar: string | null;
+  hide_phone: number;
+  registration_source: string;
+  is_bot_created: number;
+  fcm_token: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MediaRow {
+  id: number;
+  listing_id: number;
+  file_path: string;
+  media_type: 'photo' | 'video';
+  url: string;
+  sort_order: number;
+}
+
+/** Opens (or creates) the database file; `prepareDatabase` then readies it. */
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 3000');
+  return db;
+}
+
+/** Foreign keys on, SQL functions registered, schema brought up to date. Safe to call again. */
+export function prepareDatabase(db: Database.Database): void {
+  db.pragma('foreign_keys = ON');
+  registerFunctions(db);
+  migrate(db);
+}
+
+function migrate(db: Database.Database): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let step = current; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      // user_version takes no bound parameter; the value is our own loop counter.
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+const EARTH_RADIUS_KM = 6378.137;
+
+/** Great-circle distance in kilometres (haversine). */
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function registerFunctions(db: Database.Database): void {
+  db.function('haversine_km', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
+    if (
+      typeof lat1 !== 'number' ||
+      typeof lng1 !== 'number' ||
+      typeof lat2 !== 'number' ||
+      typeof lng2 !== 'number'
+    ) {
+      return null;
+    }
+    return Math.round(haversineKm(lat1, lng1, lat2, lng2) * 1000) / 1000;
+  });
+}
+
+/** Local time as "YYYY-MM-DD HH:MM:SS", the form the client reads as local time. */
+export function nowText(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}

@@ -1,0 +1,40 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Database } from 'better-sqlite3';
+import { type Context, Hono } from 'hono';
+import { type AppEnv, failure } from '../http';
+
+const LOOPBACK = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
+
+/** The peer's address; undefined when the request did not come through a socket. */
+function remoteAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Development-only helpers standing in for what a real deployment does outside the app.
+ * Mounted only with DEV_ROUTES=1, and answered only for requests from this machine.
+ */
+export function devRoutes(db: Database): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.use('*', async (c, next) => {
+    const address = remoteAddress(c);
+    if (address === undefined || !LOOPBACK.has(address)) return failure(c, 404, 'Not found');
+    await next();
+  });
+
+  routes.get('/accounts', (c) => {
+    const rows = db
+      .prepare<[], { id: number; name: string; email: string; phone: string | null; roles: string }>(
+        'SELECT id, name, email, phone, roles FROM users ORDER BY id',
+      )
+      .all();
+    return c.json({ success: true, data: rows });
+  });
+
+  return routes;
+}

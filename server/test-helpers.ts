@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp } from './app';
+import { openDatabase } from './db';
+
+export const TEST_PASSWORD = 'test-demo-pass';
+export const API = '/zarazeradozi/api';
+
+export interface JsonReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A seeded app on an in-memory database with its own uploads folder. */
+export function makeTestApp(options: { devRoutes?: boolean; distDir?: string } = {}) {
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvek-test-uploads-'));
+  const db = openDatabase(':memory:');
+  const app = createApp({
+    db,
+    uploadsDir,
+    distDir: options.distDir,
+    demoPassword: TEST_PASSWORD,
+    devRoutes: options.devRoutes ?? false,
+  });
+
+  async function call(
+    method: string,
+    path: string,
+    init: { token?: string; json?: unknown; body?: BodyInit } = {},
+  ) {
+    const headers: Record<string, string> = {};
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    let body = init.body;
+    if (init.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = typeof init.json === 'string' ? init.json : JSON.stringify(init.json);
+    }
+    return app.request(path.startsWith('/') ? path : `${API}/${path}`, { method, headers, body });
+  }
+
+  /** An API call whose reply must be JSON. */
+  async function api(
+    method: string,
+    path: string,
+    init: Parameters<typeof call>[2] = {},
+  ): Promise<JsonReply> {
+    const res = await call(method, path, init);
+    const type = res.headers.get('content-type') ?? '';
+    if (!type.includes('application/json')) throw new Error(`${method} ${path}: ${res.status} ${type}`);
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  async function login(email: string, password = TEST_PASSWORD): Promise<string> {
+    const { body } = await api('POST', 'auth/login', { json: { email, password } });
+    if (typeof body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(body)}`);
+    return body.token;
+  }
+
+  function close(): void {
+    db.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  }
+
+  return { app, db, uploadsDir, call, api, login, close };
+}
+
+export type TestApp = ReturnType<typeof makeTestApp>;

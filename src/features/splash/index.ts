@@ -1,0 +1,2 @@
+export { SplashScreen } from './splash-screen';
+export { splashTarget } from './splash-target';

@@ -1,0 +1,320 @@
+import { useAtom, useAtomValue } from 'jotai';
+import {
+  CalendarDays,
+  ChevronDown,
+  ChevronRight,
+  CirclePlay,
+  ClipboardList,
+  Contact,
+  FilePenLine,
+  House,
+  LogOut,
+  type LucideIcon,
+  MessageCircle,
+  Shield,
+  Sparkles,
+  User,
+  UserSearch,
+  Wallet,
+  X,
+} from 'lucide-react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Drawer } from 'vaul';
+import { authProvider, useAuthNotifier } from '../../../features/auth';
+import type { UserModel } from '../../models/user-model';
+import { isTopRightAlertTarget } from '../../utils/top-right-alert';
+import { TolvekLogo } from '../tolvek-logo';
+import styles from './app-drawer.module.css';
+import { appDrawerOpenProvider } from './app-drawer-state';
+
+/** The side menu bound to `appDrawerOpenProvider`; mount once in the root layout. */
+export function AppDrawerHost() {
+  const [open, setOpen] = useAtom(appDrawerOpenProvider);
+  return <AppDrawer open={open} onOpenChange={setOpen} />;
+}
+
+interface VaultRow {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  readonly tab: number;
+}
+
+function roleName(user: UserModel | null): string {
+  const roles = user?.roleList ?? [];
+  if (roles.includes('broker')) return 'Broker';
+  if (roles.includes('owner')) return 'Owner';
+  return 'Buyer';
+}
+
+function roleVaultRows(user: UserModel | null): readonly VaultRow[] {
+  const roles = user?.roleList ?? [];
+  const notes: VaultRow = { icon: ClipboardList, label: 'Property & Client Notes', tab: 0 };
+  const visits: VaultRow = { icon: CalendarDays, label: 'Visits & Schedule', tab: 2 };
+  const commission: VaultRow = { icon: Wallet, label: 'Commission Tracker', tab: 3 };
+  const brokers: VaultRow = { icon: UserSearch, label: 'Find Verified Brokers', tab: 4 };
+  if (roles.includes('broker')) {
+    return [
+      notes,
+      { icon: Contact, label: 'Clients & Requirements', tab: 1 },
+      visits,
+      commission,
+      { icon: Sparkles, label: 'Matchmaker Network', tab: 4 },
+    ];
+  }
+  if (roles.includes('owner')) {
+    return [notes, { icon: Contact, label: 'Buyer & Tenant Notes', tab: 1 }, visits, commission, brokers];
+  }
+  return [notes, visits, commission, brokers];
+}
+
+/** The side menu: who is signed in, shortcuts, the role's vault sections and sign-out. */
+export function AppDrawer({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
+  const session = useAtomValue(authProvider);
+  const user = session.status === 'data' ? session.value : null;
+  const navigate = useNavigate();
+  const auth = useAuthNotifier();
+  const [vaultOpen, setVaultOpen] = useState(true);
+  const [confirming, setConfirming] = useState(false);
+  const [shownOpen, setShownOpen] = useState(open);
+  const mountedRef = useRef(true);
+  const vaultId = useId();
+
+  // The vault group starts open on each opening.
+  if (open !== shownOpen) {
+    setShownOpen(open);
+    if (open) setVaultOpen(true);
+    else setConfirming(false);
+  }
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const go = (path: string, replace = false) => {
+    onOpenChange(false);
+    if (replace) navigate(path, { replace: true });
+    else navigate(path);
+  };
+
+  const signOut = async () => {
+    setConfirming(false);
+    onOpenChange(false);
+    await auth.logout();
+    if (mountedRef.current) navigate('/login', { replace: true });
+  };
+
+  const name = user && user.name !== '' ? user.name : 'Tolvek Member';
+  const phone = user?.phone ?? '';
+
+  return (
+    <Drawer.Root direction="left" open={open} onOpenChange={onOpenChange}>
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.overlay} />
+        <Drawer.Content
+          className={styles.menu}
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            if (isTopRightAlertTarget(e.target)) e.preventDefault();
+          }}
+          onEscapeKeyDown={(e) => {
+            // Escape closes the sign-out dialog first, the menu only after it.
+            if (!confirming) return;
+            e.preventDefault();
+            setConfirming(false);
+          }}
+        >
+          <div className={styles.header}>
+            <div className={styles.topRow}>
+              <Drawer.Title className={styles.logo}>
+                <TolvekLogo size={14} />
+              </Drawer.Title>
+              <button
+                type="button"
+                className={styles.close}
+                aria-label="Close Menu"
+                title="Close Menu"
+                onClick={() => onOpenChange(false)}
+              >
+                <X size={20} aria-hidden="true" />
+              </button>
+            </div>
+            <div className={styles.who}>
+              <Avatar key={user?.avatar ?? ''} user={user} />
+              <div className={styles.whoTexts}>
+                <p className={styles.name}>{name}</p>
+                {phone !== '' && <p className={styles.phone}>{phone}</p>}
+                <span className={styles.roleChip}>⭐ {roleName(user)}</span>
+              </div>
+            </div>
+          </div>
+
+          <div className={styles.list}>
+            <Row icon={User} label="My Profile & Properties" onTap={() => go('/profile')} />
+            <Row icon={FilePenLine} label="Post Manually" onTap={() => go('/post')} />
+            <Row icon={Sparkles} label="Post with AI ⚡" onTap={() => go('/post-ai')} />
+            <Row icon={House} label="Home Feed" onTap={() => go('/home', true)} />
+            <Row icon={CirclePlay} label="Home Reels" onTap={() => go('/reels')} />
+            <Row icon={MessageCircle} label="My Chats" onTap={() => go('/messages')} />
+
+            <div className={styles.group}>
+              <button
+                type="button"
+                id={`${vaultId}-toggle`}
+                className={styles.row}
+                aria-expanded={vaultOpen}
+                aria-controls={vaultId}
+                onClick={() => setVaultOpen((v) => !v)}
+              >
+                <span className={styles.rowIcon}>
+                  <Shield size={20} aria-hidden="true" />
+                </span>
+                <span className={styles.rowLabel}>My Vault</span>
+                <ChevronDown
+                  size={18}
+                  className={`${styles.chevron} ${vaultOpen ? styles.chevronOpen : ''}`}
+                  aria-hidden="true"
+                />
+              </button>
+              {vaultOpen && (
+                // biome-ignore lint/a11y/useSemanticElements: a labelled group of buttons, not a form fieldset
+                <div
+                  id={vaultId}
+                  role="group"
+                  aria-labelledby={`${vaultId}-toggle`}
+                  className={styles.vaultRows}
+                >
+                  {roleVaultRows(user).map(({ icon: Icon, label, tab }) => (
+                    <button
+                      key={label}
+                      type="button"
+                      className={styles.subRow}
+                      onClick={() => go(`/lead-vault?tab=${tab}`)}
+                    >
+                      <Icon size={17} className={styles.subIcon} aria-hidden="true" />
+                      <span className={styles.rowLabel}>{label}</span>
+                      <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
+                    </button>
+                  ))}
+                </div>
+              )}
+            </div>
+
+            <hr className={styles.divider} />
+            <Row icon={LogOut} label="Sign Out" destructive onTap={() => setConfirming(true)} />
+          </div>
+
+          <p className={styles.footer}>ZarazeRadozi • v1.15</p>
+
+          {confirming && (
+            <SignOutDialog onCancel={() => setConfirming(false)} onConfirm={() => void signOut()} />
+          )}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function Row({
+  icon: Icon,
+  label,
+  destructive = false,
+  onTap,
+}: {
+  icon: LucideIcon;
+  label: string;
+  destructive?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${destructive ? styles.destructive : ''}`}
+      onClick={onTap}
+    >
+      <span className={styles.rowIcon}>
+        <Icon size={20} aria-hidden="true" />
+      </span>
+      <span className={styles.rowLabel}>{label}</span>
+      <ChevronRight size={18} className={styles.chevron} aria-hidden="true" />
+    </button>
+  );
+}
+
+function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first ? first.toUpperCase() : 'U';
+}
+
+function Avatar({ user }: { user: UserModel | null }) {
+  const src = user?.avatar ?? '';
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (src === '' || state === 'failed') {
+    return (
+      <span className={styles.avatar} aria-hidden="true">
+        <span className={styles.initial}>{initialOf(user ? user.name : 'User')}</span>
+      </span>
+    );
+  }
+  return (
+    <span className={styles.avatar}>
+      <img
+        className={styles.avatarImage}
+        src={src}
+        alt=""
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && <span className={styles.spinner} aria-hidden="true" />}
+    </span>
+  );
+}
+
+function SignOutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const id = useId();
+
+  // Modal in the top layer, so it covers the whole screen although it sits inside the menu.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+    return () => dialog?.close();
+  }, []);
+
+  return (
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      role="alertdialog"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      onCancel={(e) => {
+        e.preventDefault();
+        onCancel();
+      }}
+      // keep taps in the dialog from starting a drag of the menu beneath
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerMove={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+    >
+      <h2 id={`${id}-title`} className={styles.dialogTitle}>
+        <LogOut size={20} className={styles.red} aria-hidden="true" />
+        Sign Out
+      </h2>
+      <p id={`${id}-message`} className={styles.dialogMessage}>
+        Are you sure you want to sign out of ZarazeRadozi?
+      </p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.cancel} onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className={styles.confirm} onClick={onConfirm}>
+          Sign Out
+        </button>
+      </div>
+    </dialog>
+  );
+}

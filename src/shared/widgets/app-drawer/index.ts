@@ -1,0 +1,2 @@
+export { AppDrawerSlot } from './app-drawer-slot';
+export { appDrawerOpenProvider } from './app-drawer-state';

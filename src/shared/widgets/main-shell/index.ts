@@ -1,0 +1,2 @@
+export { badgeText, locationToIndex } from './location-to-index';
+export { MainShell } from './main-shell';

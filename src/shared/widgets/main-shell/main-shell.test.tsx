@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { expect, it, vi } from 'vitest';
+import { endSheetAnimations } from '../sheet-test-utils';
+import { MainShell } from './main-shell';
+
+const fake = await vi.hoisted(async () => {
+  const { atom } = await import('jotai');
+  return { unread: atom(0), refresh: vi.fn() };
+});
+
+vi.mock('../../../features/messaging', async () => {
+  const { atom } = await import('jotai');
+  return {
+    totalUnreadProvider: fake.unread,
+    globalMessageNotificationStreamProvider: atom(null),
+    chatsListProvider: atom<unknown[] | null>(null),
+    refreshChatsListProvider: atom(null, () => fake.refresh()),
+  };
+});
+
+function renderShell(start = '/home') {
+  const store = createStore();
+  const page = (name: string) => ({ path: name, element: <h1>{name}</h1> });
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <MainShell>
+            <Outlet />
+          </MainShell>
+        ),
+        children: ['/home', '/reels', '/post', '/post-ai', '/messages', '/profile'].map(page),
+      },
+      page('/lead-vault'),
+    ],
+    { initialEntries: [start] },
+  );
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { store, router };
+}
+
+it.each([
+  [0, null],
+  [99, '99'],
+  [100, '99+'],
+])('shows %i unread chats as %s on the Chat tab', (count, text) => {
+  const { store } = renderShell();
+  act(() => store.set(fake.unread, count));
+  const chat = screen.getByRole('button', { name: 'Chat' });
+  if (text === null) expect(chat).not.toHaveAccessibleDescription();
+  else expect(chat).toHaveAccessibleDescription(text);
+});
+
+it('pushes the manual form from the post chooser, so going back returns to the feed', async () => {
+  const user = userEvent.setup();
+  const { router } = renderShell('/home');
+  expect(screen.getByRole('button', { name: 'Feed' })).toHaveAttribute('aria-current', 'page');
+
+  await user.click(screen.getByRole('button', { name: 'Sell' }));
+  // fireEvent: vaul's pointer handling reads transforms happy-dom does not compute
+  fireEvent.click(await screen.findByRole('button', { name: 'Post Manually' }));
+
+  endSheetAnimations();
+  expect(screen.getByRole('heading', { name: '/post' })).toBeInTheDocument();
+  expect(router.state.historyAction).toBe('PUSH');
+  expect(screen.getByRole('navigation', { name: 'Main' }).querySelector('[aria-current]')).toBeNull();
+  await act(() => router.navigate(-1));
+  expect(screen.getByRole('heading', { name: '/home' })).toBeInTheDocument();
+});
+
+it('fetches the chat list again and replaces the location from the Chat tab', async () => {
+  const user = userEvent.setup();
+  const { router } = renderShell('/reels');
+  await user.click(screen.getByRole('button', { name: 'Chat' }));
+  expect(fake.refresh).toHaveBeenCalledOnce();
+  expect(router.state.location.pathname).toBe('/messages');
+  expect(router.state.historyAction).toBe('REPLACE');
+  expect(screen.getByRole('button', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');
+});

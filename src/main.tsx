@@ -1,12 +1,26 @@
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { ZarazeRadoziApp } from './app/app';
+import { getInitialLocation } from './app/redirect';
+import { captureStartAddress } from './app/start-address';
 
-const root = document.getElementById('root');
-if (root) {
+function main(): void {
+  captureStartAddress(window.location.href);
+  // A launch without a deep link starts at the splash page.
+  const initial = getInitialLocation(window.location.pathname);
+  if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
+
+  const root = document.getElementById('root');
+  if (!root) return;
+  const store = createStore();
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <Provider store={store}>
+        <ZarazeRadoziApp />
+      </Provider>
     </StrictMode>,
   );
 }
+
+main();

@@ -1,8 +1,17 @@
-export function App() {
+import { useAtomValue } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { TopRightAlertHost } from '../shared/utils/top-right-alert';
+import { routerProvider } from './router';
+import { useApplyTheme } from './theme';
+
+/** The root view: the router-driven app with its themes and the alert overlay. */
+export function ZarazeRadoziApp() {
+  const router = useAtomValue(routerProvider);
+  useApplyTheme();
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>TOLVEK</h1>
-      <p>Property discovery &amp; reels</p>
-    </main>
+    <>
+      <RouterProvider router={router} />
+      <TopRightAlertHost />
+    </>
   );
 }

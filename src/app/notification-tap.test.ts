@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest';
+import { handleNotificationTap } from './notification-tap';
+
+describe('handleNotificationTap', () => {
+  it.each([
+    ['call:77', '/messages'],
+    ['chat:12', '/messages'],
+    ['/lead-vault', '/lead-vault'],
+    ['/chat/5?name=Ravi&userId=3', '/chat/5?name=Ravi&userId=3'],
+    ['', null],
+    [null, null],
+    ['//evil.example/x', null],
+    ['https://evil.example', null],
+    ['javascript:alert(1)', null],
+  ])('payload %s opens %s', (payload, expected) => {
+    const navigate = vi.fn();
+    handleNotificationTap(payload, { navigate });
+    if (expected === null) expect(navigate).not.toHaveBeenCalled();
+    else expect(navigate).toHaveBeenCalledWith(expected);
+  });
+});

@@ -1,0 +1,95 @@
+import { lazy } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+import { chatArgs, fromMyActivity, idParam, leadVaultTab, postListing, vaultNotesArgs } from './route-args';
+import { useRouteExtra } from './route-extra';
+
+// Every page loads on demand; these wrappers turn the path, query and extra into its arguments.
+
+export const LoginScreen = lazy(() =>
+  import('../features/auth/login-screen').then((m) => ({ default: m.LoginScreen })),
+);
+export const RegisterScreen = lazy(() =>
+  import('../features/auth/register-screen').then((m) => ({ default: m.RegisterScreen })),
+);
+export const ProfileSetupScreen = lazy(() =>
+  import('../features/auth/profile-setup-screen').then((m) => ({ default: m.ProfileSetupScreen })),
+);
+export const AuthSuccessScreen = lazy(() =>
+  import('../features/auth/auth-success-screen').then((m) => ({ default: m.AuthSuccessScreen })),
+);
+export const HomeScreen = lazy(() =>
+  import('../features/listings/home-screen').then((m) => ({ default: m.HomeScreen })),
+);
+export const ReelsScreen = lazy(() =>
+  import('../features/listings/reels-screen').then((m) => ({ default: m.ReelsScreen })),
+);
+export const AICreateListingScreen = lazy(() =>
+  import('../features/listings/ai-create-listing-screen').then((m) => ({ default: m.AICreateListingScreen })),
+);
+export const ChatListScreen = lazy(() =>
+  import('../features/messaging/chat-list-screen').then((m) => ({ default: m.ChatListScreen })),
+);
+export const ProfileScreen = lazy(() =>
+  import('../features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })),
+);
+export const SplashScreen = lazy(() =>
+  import('../features/splash').then((m) => ({ default: m.SplashScreen })),
+);
+export const MainShell = lazy(() =>
+  import('../shared/widgets/main-shell').then((m) => ({ default: m.MainShell })),
+);
+
+const CreateListingScreen = lazy(() =>
+  import('../features/listings/create-listing-screen').then((m) => ({ default: m.CreateListingScreen })),
+);
+const VaultLauncherScreen = lazy(() =>
+  import('../features/lead_vault/vault-launcher-screen').then((m) => ({ default: m.VaultLauncherScreen })),
+);
+const VaultNotesDetailScreen = lazy(() =>
+  import('../features/lead_vault/vault-notes-detail-screen').then((m) => ({
+    default: m.VaultNotesDetailScreen,
+  })),
+);
+const ListingDetailScreen = lazy(() =>
+  import('../features/listings/listing-detail-screen').then((m) => ({ default: m.ListingDetailScreen })),
+);
+const ChatScreen = lazy(() =>
+  import('../features/messaging/chat-screen').then((m) => ({ default: m.ChatScreen })),
+);
+const PublicProfileScreen = lazy(() =>
+  import('../features/profile/public-profile-screen').then((m) => ({ default: m.PublicProfileScreen })),
+);
+
+export function PostRoute() {
+  const listing = postListing(useRouteExtra());
+  return <CreateListingScreen key={listing?.id ?? 'new'} listing={listing} />;
+}
+
+export function LeadVaultRoute() {
+  const [query] = useSearchParams();
+  return <VaultLauncherScreen startTab={leadVaultTab(query, useRouteExtra())} />;
+}
+
+export function VaultNotesRoute() {
+  return <VaultNotesDetailScreen {...vaultNotesArgs(useRouteExtra())} />;
+}
+
+export function ListingRoute() {
+  const { id } = useParams();
+  const [query] = useSearchParams();
+  const extra = useRouteExtra();
+  return (
+    <ListingDetailScreen key={id} listingId={idParam(id)} fromMyActivity={fromMyActivity(query, extra)} />
+  );
+}
+
+export function ChatRoute() {
+  const { id } = useParams();
+  const [query] = useSearchParams();
+  return <ChatScreen key={id} {...chatArgs(id, query, useRouteExtra())} />;
+}
+
+export function PublicProfileRoute() {
+  const { id } = useParams();
+  return <PublicProfileScreen key={id} userId={idParam(id)} />;
+}

@@ -1,0 +1,171 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { kBaseUrl } from '../../core/api/site';
+import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
+import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { AuthNotifier, authProvider } from './auth-provider';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const userJson = { id: 7, name: 'Asha', email: 'asha@x.in', roles: 'broker,owner' };
+
+function setup(initial: Record<string, string> = {}) {
+  const store = createStore();
+  const secure = new MemorySecureStore(initial);
+  store.set(secureKeyValueStoreProvider, secure);
+  const auth = new AuthNotifier(store.get, store.set);
+  return { store, secure, auth };
+}
+
+async function restored(store: ReturnType<typeof createStore>) {
+  const unsub = store.sub(authProvider, () => {});
+  await expect.poll(() => store.get(authProvider).status).not.toBe('loading');
+  return unsub;
+}
+
+describe('session restore', () => {
+  it.each([
+    ['both entries', { auth_token: 't', user_data: JSON.stringify(userJson) }, 'Asha'],
+    ['an empty token still counts', { auth_token: '', user_data: JSON.stringify(userJson) }, 'Asha'],
+    ['only the token', { auth_token: 't' }, null],
+    ['only the user', { user_data: JSON.stringify(userJson) }, null],
+    ['a user that is not JSON', { auth_token: 't', user_data: '{oops' }, null],
+  ])('%s', async (_name, initial, name) => {
+    server.use(http.post(`${kBaseUrl}users/update_fcm_token.php`, () => HttpResponse.json({})));
+    const { store, secure } = setup(initial);
+    await restored(store);
+    const session = store.get(authProvider);
+    expect(session.status).toBe('data');
+    expect(session.status === 'data' && session.value?.name).toBe(name ?? undefined);
+    expect(Object.fromEntries(secure.entries)).toEqual(initial);
+  });
+});
+
+describe('login', () => {
+  it('stores the token and the user, then signs in', async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${kBaseUrl}auth/login`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ success: true, token: 'tok-1', user: userJson });
+      }),
+    );
+    const { store, secure, auth } = setup();
+    await auth.login('asha@x.in', 'pass word');
+    expect(body).toEqual({ email: 'asha@x.in', password: 'pass word' });
+    const session = store.get(authProvider);
+    expect(session.status === 'data' && session.value?.isBroker).toBe(true);
+    expect(secure.entries.get('auth_token')).toBe('tok-1');
+    expect(JSON.parse(secure.entries.get('user_data') ?? '')).toMatchObject({ id: 7, name: 'Asha' });
+  });
+
+  it.each([
+    ['success without user', () => HttpResponse.json({ success: true }), 'Login failed'],
+    [
+      'success as text',
+      () => HttpResponse.json({ success: 'true', user: userJson, message: 'nope' }),
+      'nope',
+    ],
+    ['plain text reply', () => HttpResponse.text('hello'), 'Invalid response from server'],
+    [
+      'refused with a message',
+      () => HttpResponse.json({ success: false, message: 'Invalid email or password' }, { status: 401 }),
+      'Invalid email or password',
+    ],
+    [
+      'refused with plain text',
+      () => HttpResponse.text('Bad gateway', { status: 502 }),
+      'Network error. Please check your internet connection.',
+    ],
+  ])('%s gives the error %s', async (_name, reply, message) => {
+    server.use(http.post(`${kBaseUrl}auth/login`, reply));
+    const { store, secure, auth } = setup({ auth_token: 'old' });
+    await auth.login('a@b', 'secret1');
+    expect(store.get(authProvider)).toEqual({ status: 'error', error: message });
+    expect(secure.entries.get('auth_token')).toBe('old');
+  });
+
+  it('the latest of two overlapping sign-ins decides', async () => {
+    const releases: Array<() => void> = [];
+    server.use(
+      http.post(`${kBaseUrl}auth/login`, async ({ request }) => {
+        const { email } = (await request.json()) as { email: string };
+        await new Promise<void>((r) => releases.push(r));
+        return HttpResponse.json({ success: true, token: `tok-${email}`, user: { ...userJson, email } });
+      }),
+    );
+    const { store, secure, auth } = setup();
+    const first = auth.login('first@x', 'secret1');
+    const second = auth.login('second@x', 'secret1');
+    await expect.poll(() => releases.length).toBe(2);
+    releases[1]?.();
+    await second;
+    releases[0]?.();
+    await first;
+    const session = store.get(authProvider);
+    expect(session.status === 'data' && session.value?.email).toBe('second@x');
+    expect(secure.entries.get('auth_token')).toBe('tok-second@x');
+  });
+});
+
+describe('register, profile update and logout', () => {
+  it('register sends the fixed source fields', async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${kBaseUrl}auth/register`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ success: false, message: 'Email already registered' }, { status: 409 });
+      }),
+    );
+    const { store, auth } = setup();
+    await auth.register('Asha', 'a@x.in', 'secret1', '+919876543210', 'owner');
+    expect(body).toEqual({
+      name: 'Asha',
+      email: 'a@x.in',
+      password: 'secret1',
+      phone: '+919876543210',
+      role: 'owner',
+      registration_source: 'app',
+      is_bot_created: 0,
+    });
+    expect(store.get(authProvider)).toEqual({ status: 'error', error: 'Email already registered' });
+  });
+
+  it('updateProfile keeps the token, takes the server user; an avatar goes as multipart', async () => {
+    let avatarName: string | undefined;
+    server.use(
+      http.put(`${kBaseUrl}users/me`, () =>
+        HttpResponse.json({ success: true, data: { ...userJson, name: 'New' } }),
+      ),
+      http.post(`${kBaseUrl}users/me`, async ({ request }) => {
+        const form = await request.formData();
+        const file = form.get('avatar');
+        avatarName = file instanceof File ? file.name : undefined;
+        return HttpResponse.json({ success: false });
+      }),
+    );
+    const { store, secure, auth } = setup({ auth_token: 'tok' });
+    expect(await auth.updateProfile({ name: 'New' })).toBe(true);
+    const session = store.get(authProvider);
+    expect(session.status === 'data' && session.value?.name).toBe('New');
+    expect(secure.entries.get('auth_token')).toBe('tok');
+    expect(await auth.updateProfile({}, { avatarBytes: new Blob([new Uint8Array([1, 2])]) })).toBe(false);
+    expect(avatarName).toBe('avatar.jpg');
+  });
+
+  it('logout empties the store and signs out', async () => {
+    const { store, secure, auth } = setup({
+      auth_token: 't',
+      user_data: JSON.stringify(userJson),
+      other: 'x',
+    });
+    await auth.logout();
+    expect(store.get(authProvider)).toEqual({ status: 'data', value: null });
+    expect(Object.fromEntries(secure.entries)).toEqual({ other: 'x' });
+  });
+});

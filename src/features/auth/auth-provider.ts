@@ -1,0 +1,202 @@
+import type { AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
+import { atom, type Getter, type Setter } from 'jotai';
+import { apiClientProvider } from '../../core/api/api-client';
+import { debugLog } from '../../core/log';
+import { FCMService } from '../../core/notifications/fcm-service';
+import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
+import { resetUserScopedState } from '../../core/state/user-scope';
+import { secureStorageProvider } from '../../core/storage/secure-storage-service';
+import { UserModel } from '../../shared/models/user-model';
+
+/** The session: the signed-in user or null; the error holds the text to show. */
+export type Session = AsyncValue<UserModel | null>;
+
+type JsonMap = Record<string, unknown>;
+
+const NETWORK_ERROR = 'Network error. Please check your internet connection.';
+
+const sessionAtom = atom<Session>(loading());
+const restoreStartedAtom = atom(false);
+// Bumped by every operation that changes the session; a reply whose operation
+// is no longer the latest is dropped.
+const generationAtom = atom(0);
+
+const RESTORE = 'restore' as const;
+
+export const authProvider = atom(
+  (get) => get(sessionAtom),
+  (get, set, value: Session | typeof RESTORE) => {
+    if (value !== RESTORE) {
+      set(generationAtom, (g) => g + 1);
+      set(sessionAtom, value);
+      return;
+    }
+    if (get(restoreStartedAtom)) return;
+    set(restoreStartedAtom, true);
+    void new AuthNotifier(get, set).restore();
+  },
+);
+authProvider.onMount = (set) => set(RESTORE);
+
+export function isSignedIn(session: Session): boolean {
+  return session.status === 'data' && session.value !== null;
+}
+
+export function currentUser(session: Session): UserModel | null {
+  return session.status === 'data' ? session.value : null;
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function toMap(body: unknown): JsonMap {
+  if (isMap(body)) return { ...body };
+  if (typeof body === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (isMap(decoded)) return { ...decoded };
+    } catch {
+      // falls through
+    }
+  }
+  return { success: false, message: 'Invalid response from server' };
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : String(v);
+}
+
+function failureText(e: unknown, label: string): string {
+  if (isAxiosError(e)) {
+    const body: unknown = e.response?.data;
+    if (isMap(body) && body.message != null) return textOf(body.message);
+    if (typeof body === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(body);
+        if (isMap(decoded) && decoded.message != null) return textOf(decoded.message);
+      } catch {
+        // not JSON
+      }
+      return NETWORK_ERROR;
+    }
+    return e.message ? e.message : NETWORK_ERROR;
+  }
+  debugLog(`${label}${String(e)}`);
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The session's operations, over the store's getter and setter. */
+export class AuthNotifier {
+  constructor(
+    private readonly get: Getter,
+    private readonly set: Setter,
+  ) {}
+
+  private get client(): AxiosInstance {
+    return this.get(apiClientProvider);
+  }
+
+  private begin(): number {
+    this.set(generationAtom, (g) => g + 1);
+    return this.get(generationAtom);
+  }
+
+  private isCurrent(gen: number): boolean {
+    return this.get(generationAtom) === gen;
+  }
+
+  async restore(): Promise<void> {
+    const gen = this.get(generationAtom);
+    let value: UserModel | null = null;
+    try {
+      const storage = this.get(secureStorageProvider);
+      const userText = await storage.getUser();
+      const token = await storage.getToken();
+      if (userText !== null && token !== null) {
+        const client = this.client;
+        setTimeout(() => void FCMService.syncToken(client), 0);
+        value = UserModel.fromJsonString(userText);
+      }
+    } catch (e) {
+      debugLog(`Auth restore error: ${String(e)}`);
+      value = null;
+    }
+    if (this.isCurrent(gen)) this.set(sessionAtom, data(value));
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.signIn('/auth/login', { email, password }, 'Login failed', 'Login error: ');
+  }
+
+  register(name: string, email: string, password: string, phone: string, role: string): Promise<void> {
+    return this.signIn(
+      '/auth/register',
+      { name, email, password, phone, role, registration_source: 'app', is_bot_created: 0 },
+      'Registration failed',
+      'Register error: ',
+    );
+  }
+
+  private async signIn(path: string, body: JsonMap, fallback: string, label: string): Promise<void> {
+    const gen = this.begin();
+    this.set(sessionAtom, loading());
+    try {
+      const reply = toMap((await this.client.post(path, body)).data);
+      if (!this.isCurrent(gen)) return;
+      if (reply.success === true && reply.user != null) {
+        if (!isMap(reply.user)) throw new TypeError('user is not a map');
+        const user = UserModel.fromJson({ ...reply.user });
+        const token = textOf(reply.token);
+        const storage = this.get(secureStorageProvider);
+        await storage.saveToken(token);
+        await storage.saveUser(user.toJsonString());
+        await FCMService.syncToken(this.client);
+        if (this.isCurrent(gen)) this.set(sessionAtom, data(user));
+      } else {
+        this.set(sessionAtom, error(reply.message != null ? textOf(reply.message) : fallback));
+      }
+    } catch (e) {
+      if (this.isCurrent(gen)) this.set(sessionAtom, error(failureText(e, label)));
+    }
+  }
+
+  /** Sends a profile change; true when the server accepted it. */
+  async updateProfile(fields: JsonMap, { avatarBytes }: { avatarBytes?: Blob } = {}): Promise<boolean> {
+    try {
+      let reply: unknown;
+      if (avatarBytes) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(fields)) form.append(k, textOf(v));
+        form.append('avatar', new File([avatarBytes], 'avatar.jpg'), 'avatar.jpg');
+        reply = (await this.client.post('/users/me', form)).data;
+      } else {
+        reply = (await this.client.put('/users/me', fields)).data;
+      }
+      if (!isMap(reply) || reply.success !== true) return false;
+      if (!isMap(reply.data)) throw new TypeError('data is not a map');
+      const user = UserModel.fromJson({ ...reply.data });
+      await this.get(secureStorageProvider).saveUser(user.toJsonString());
+      this.begin();
+      this.set(sessionAtom, data(user));
+      return true;
+    } catch (e) {
+      debugLog(`updateProfile error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.begin();
+    await this.get(secureStorageProvider).clearAll();
+    resetUserScopedState(this.set);
+    this.set(sessionAtom, data(null));
+  }
+
+  /** Signs in with a user whose token and record the caller has already stored. */
+  setUser(user: UserModel): void {
+    this.begin();
+    this.set(sessionAtom, data(user));
+  }
+}

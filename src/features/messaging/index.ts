@@ -1,0 +1,7 @@
+import { atom } from 'jotai';
+
+export { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
+
+/** Message notifications derived from the chat list (arrive with the notifications work). */
+export const globalMessageNotificationStreamProvider = atom<null>(null);
+export { IncomingCallListener } from './incoming-call-listener';

@@ -10,6 +10,7 @@ import { requireAuth } from './auth';
 import { prepareDatabase } from './db';
 import { ApiError, type AppEnv, failure } from './http';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { listingRoutes } from './routes/listings';
 import { userRoutes } from './routes/users';
@@ -57,6 +58,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.use('*', requireAuth(db));
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
+  api.route('/chats', chatRoutes());
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';

@@ -7,7 +7,7 @@ import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
 import { authProvider, isSignedIn, type Session } from './auth-provider';
 import { useAuthNotifier } from './index';
 import styles from './login-screen.module.css';
-import { openWhatsAppAuthSheet } from './whatsapp-auth-sheet';
+import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 
 type FieldErrors = { email?: string; password?: string };
 
@@ -140,7 +140,11 @@ export function LoginScreen() {
             OR
             <span />
           </div>
-          <button type="button" className={styles.whatsapp} onClick={() => openWhatsAppAuthSheet('login')}>
+          <button
+            type="button"
+            className={styles.whatsapp}
+            onClick={() => void WhatsAppAuthSheet.show('login')}
+          >
             <MessageCircle size={18} aria-hidden />
             LOGIN WITH WHATSAPP
           </button>

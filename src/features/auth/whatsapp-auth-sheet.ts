@@ -1,16 +1,14 @@
-export type WhatsAppAuthMode = 'login' | 'signup' | 'verify';
+// Contract of the WhatsApp verification sheet; the sheet itself is being built.
+export type WhatsAppAuthMode = 'login' | 'signup' | 'verifyOnly';
 
-type Opener = (mode: WhatsAppAuthMode) => void;
-let opener: Opener = () => {};
+export type WhatsAppAuthSheetOptions = {
+  expectedPhone?: string | null;
+  initialName?: string | null;
+  initialRole?: string | null;
+  onPhoneVerified?: ((phone: string) => void) | null;
+};
 
-/** Opens the WhatsApp verification sheet once one is registered. */
-export function openWhatsAppAuthSheet(mode: WhatsAppAuthMode): void {
-  opener(mode);
-}
-
-export function registerWhatsAppAuthSheet(open: Opener): () => void {
-  opener = open;
-  return () => {
-    if (opener === open) opener = () => {};
-  };
-}
+export const WhatsAppAuthSheet = {
+  /** Opens the sheet over the current page; resolves when it has closed. */
+  async show(_mode: WhatsAppAuthMode, _options: WhatsAppAuthSheetOptions = {}): Promise<void> {},
+};

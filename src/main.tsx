@@ -4,16 +4,32 @@ import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
 import { getInitialLocation } from './app/redirect';
 import { captureStartAddress } from './app/start-address';
+import { debugLog } from './core/log';
+import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
+import { registerServiceWorker } from './core/platform/local-notifications/service-worker';
+import { pushPlatform } from './core/platform/push';
+import { secureStorageProvider } from './core/storage/secure-storage-service';
 
-function main(): void {
+async function main(): Promise<void> {
   captureStartAddress(window.location.href);
   // A launch without a deep link starts at the splash page.
   const initial = getInitialLocation(window.location.pathname);
   if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
 
+  const store = createStore();
+  // Push messages are shown only while someone is signed in on this device.
+  FCMService.setSessionCheck(async () => (await store.get(secureStorageProvider).getToken()) !== null);
+  registerServiceWorker();
+  try {
+    const push = pushPlatform();
+    await push.initialize();
+    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (e) {
+    debugLog(`Firebase initialization error: ${String(e)}`);
+  }
+
   const root = document.getElementById('root');
   if (!root) return;
-  const store = createStore();
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>
@@ -23,4 +39,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

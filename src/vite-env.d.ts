@@ -9,6 +9,17 @@ interface ImportMetaEnv {
   readonly VITE_SITE_SAME_ORIGIN?: string;
   /** Host of the maps web service (default "maps.googleapis.com"); its requests carry no token. */
   readonly VITE_MAPS_HOST?: string;
+  /** The web application's https address without a path (default "https://app.tolvek.in"). */
+  readonly VITE_WEB_APP_URL?: string;
+  /** The WhatsApp verification number in international digits without "+". */
+  readonly VITE_WHATSAPP_BOT_NUMBER?: string;
+  /** Browser push (firebase messaging); all five are needed, or browser push stays off. */
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  /** The public key of the web push key pair. */
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
 }
 
 interface ImportMeta {

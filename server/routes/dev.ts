@@ -1,7 +1,9 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Database } from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
-import { type AppEnv, failure } from '../http';
+import { type AppEnv, failure, optionalText, readJsonObject, requiredText } from '../http';
+import { normalizePhone } from '../users';
+import { recordWhatsAppMessage } from './whatsapp';
 
 const LOOPBACK = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
 
@@ -34,6 +36,20 @@ export function devRoutes(db: Database): Hono<AppEnv> {
       )
       .all();
     return c.json({ success: true, data: rows });
+  });
+
+  // Stands in for the verification message reaching the WhatsApp number: JSON "phone" (the
+  // sender), and "session_token" or the message "text"; without either, the newest pending session.
+  routes.post('/whatsapp_message', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = normalizePhone(requiredText(body, 'phone'));
+    const { action } = recordWhatsAppMessage(db, {
+      phone,
+      sessionToken: optionalText(body, 'session_token') || undefined,
+      text: optionalText(body, 'text'),
+      senderName: optionalText(body, 'name') || undefined,
+    });
+    return c.json({ success: true, action, phone });
   });
 
   return routes;

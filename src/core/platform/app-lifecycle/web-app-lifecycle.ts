@@ -1,0 +1,14 @@
+import type { AppLifecycle } from './app-lifecycle';
+
+/** Browser: the page becoming visible again counts as a return to the foreground. */
+export class WebAppLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = document) {}
+
+  onResume(listener: () => void): () => void {
+    const onChange = () => {
+      if (this.doc.visibilityState === 'visible') listener();
+    };
+    this.doc.addEventListener('visibilitychange', onChange);
+    return () => this.doc.removeEventListener('visibilitychange', onChange);
+  }
+}

@@ -29,6 +29,28 @@ export function userJson(row: UserRow): UserJson {
   };
 }
 
+/** What anyone may see of a user: no e-mail, and no phone when the user hides it. */
+export interface PublicUserJson {
+  id: number;
+  name: string;
+  phone: string | null;
+  roles: string;
+  avatar: string | null;
+  hide_phone: boolean;
+}
+
+export function publicUserJson(row: UserRow): PublicUserJson {
+  const hidden = row.hide_phone === 1;
+  return {
+    id: row.id,
+    name: row.name,
+    phone: hidden ? null : row.phone,
+    roles: row.roles,
+    avatar: row.avatar,
+    hide_phone: hidden,
+  };
+}
+
 export const ROLE_KEYS = ['buyer', 'owner', 'broker'] as const;
 export type RoleKey = (typeof ROLE_KEYS)[number];
 

@@ -17,7 +17,15 @@ import {
   readJsonObject,
   requiredText,
 } from '../http';
-import { findUserById, normalizePhone, normalizeRoles, PHONE_TAKEN, phoneHolder, userJson } from '../users';
+import {
+  findUserById,
+  normalizePhone,
+  normalizeRoles,
+  PHONE_TAKEN,
+  phoneHolder,
+  publicUserJson,
+  userJson,
+} from '../users';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -92,11 +100,27 @@ async function removeOldAvatar(uploadsDir: string, avatar: string | null): Promi
   }
 }
 
-/** /users/me (read and change the signed-in user) and the push-token registration. */
+/**
+ * GET /users/{id}: a user's public profile. Needs no token, so it can be mounted ahead of the
+ * token check; an id that is not a positive whole number is simply not found.
+ */
+export function publicUserRoutes(db: Database): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.get('/:id{[0-9]+}', (c) => {
+    const id = Number(c.req.param('id'));
+    const user = Number.isSafeInteger(id) && id > 0 ? findUserById(db, id) : undefined;
+    if (!user) return failure(c, 404, 'User not found.');
+    return c.json({ success: true, data: publicUserJson(user) });
+  });
+  return routes;
+}
+
+/** /users/me (read and change the signed-in user), public profiles and the push-token registration. */
 export function userRoutes(db: Database, uploadsDir: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/me', (c) => c.json({ success: true, data: userJson(c.get('user')) }));
+  routes.route('/', publicUserRoutes(db));
 
   const limit = bodyLimit({
     maxSize: MAX_AVATAR_BYTES + 512 * 1024,

@@ -1,5 +1,303 @@
-import { PlaceholderPage } from '../../shared/widgets/placeholder/placeholder-page';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import {
+  Building,
+  Camera,
+  Heart,
+  Images,
+  LogOut,
+  type LucideIcon,
+  Mail,
+  Moon,
+  Phone,
+  Plus,
+  Star,
+  Sun,
+  UserX,
+} from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Toaster, toast } from 'sonner';
+import { themeModeProvider, useIsDark } from '../../app/theme';
+import { mediaUrl } from '../../core/api/media-url';
+import { debugLog } from '../../core/log';
+import { type PhotoSource, photoPickerProvider } from '../../core/platform/photo-picker';
+import type { UserModel } from '../../shared/models/user-model';
+import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { authProvider, useAuthNotifier } from '../auth';
+import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
+import { ConfirmDialog } from './confirm-dialog';
+import { EditProfileSheet } from './edit-profile-sheet';
+import { ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
+import styles from './profile-screen.module.css';
 
+/** Snack bars of this page go to its own toaster. */
+const PROFILE_TOASTER = 'profile';
+const PHOTO_QUALITY = 85;
+
+/** The signed-in user's own page: header card, theme switch, own listings and sign-out. */
 export function ProfileScreen() {
-  return <PlaceholderPage title="My Profile" />;
+  const session = useAtomValue(authProvider);
+  const navigate = useNavigate();
+  const auth = useAuthNotifier();
+  const store = useStore();
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [choosingPhoto, setChoosingPhoto] = useState(false);
+  const [framing, setFraming] = useState<Blob | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const user = session.status === 'data' ? session.value : null;
+
+  const signOut = async () => {
+    setConfirmingSignOut(false);
+    if (!mounted.current) return;
+    await auth.logout();
+    if (!mounted.current) return;
+    navigate('/login', { replace: true });
+    showTopRightAlert('Signed Out! 👋', 'You have been logged out of your account.');
+  };
+
+  // Called from the row's tap: the browser opens its picker only during that gesture.
+  const pickPhoto = (source: PhotoSource) => {
+    setChoosingPhoto(false);
+    store
+      .get(photoPickerProvider)
+      .pick(source, { quality: PHOTO_QUALITY })
+      .then((picked) => {
+        if (picked && mounted.current) setFraming(picked);
+      })
+      .catch((failure: unknown) => debugLog(`Photo pick error: ${String(failure)}`));
+  };
+
+  const upload = async (png: Blob | null) => {
+    setFraming(null);
+    if (!png || !mounted.current) return;
+    toast('Uploading profile photo... ⏳', { toasterId: PROFILE_TOASTER, duration: 1000 });
+    const saved = await auth.updateProfile({}, { avatarBytes: png });
+    if (!mounted.current) return;
+    if (saved) {
+      toast('Profile photo updated successfully! ✨', {
+        toasterId: PROFILE_TOASTER,
+        style: { background: '#22c55e', color: '#ffffff', border: 0 },
+      });
+    } else {
+      toast('Upload failed. Check server.', {
+        toasterId: PROFILE_TOASTER,
+        style: { background: '#ef4444', color: '#ffffff', border: 0 },
+      });
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <header className={styles.appBar}>
+        <span className={styles.brand}>TOLVEK</span>
+        <h1 className={styles.appBarTitle}>MY PROFILE</h1>
+        {user && (
+          <button
+            type="button"
+            className={styles.signOut}
+            aria-label="Sign Out"
+            title="Sign Out"
+            onClick={() => setConfirmingSignOut(true)}
+          >
+            <LogOut size={22} aria-hidden="true" />
+          </button>
+        )}
+      </header>
+
+      {session.status === 'loading' ? (
+        <div className={styles.centre}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        </div>
+      ) : user ? (
+        <ProfileBody
+          user={user}
+          onEdit={() => setEditing(true)}
+          onChangePhoto={() => setChoosingPhoto(true)}
+          onVault={() => navigate('/lead-vault')}
+          onPost={() => navigate('/post')}
+        />
+      ) : (
+        <div className={styles.signedOut}>
+          <UserX size={64} className={styles.signedOutIcon} aria-hidden="true" />
+          <h2 className={styles.signedOutTitle}>Not Logged In</h2>
+          <p className={styles.signedOutText}>
+            Please sign in to view your profile, manage your listings, and track activity.
+          </p>
+          <button type="button" className={styles.primaryButton} onClick={() => navigate('/login')}>
+            Sign In Now
+          </button>
+        </div>
+      )}
+
+      {user && (
+        <EditProfileSheet
+          open={editing}
+          onOpenChange={setEditing}
+          name={user.name}
+          phone={user.phone ?? ''}
+          roles={user.roles}
+        />
+      )}
+      <AvatarSourceSheet open={choosingPhoto} onOpenChange={setChoosingPhoto} onPick={pickPhoto} />
+      {framing && <CircularCropDialog image={framing} onDone={(png) => void upload(png)} />}
+      {confirmingSignOut && (
+        <ConfirmDialog
+          title="Sign Out?"
+          message="Are you sure you want to sign out of your TOLVEK account?"
+          confirmLabel="Sign Out"
+          onCancel={() => setConfirmingSignOut(false)}
+          onConfirm={() => void signOut()}
+        />
+      )}
+      <Toaster id={PROFILE_TOASTER} position="bottom-center" offset={96} />
+    </main>
+  );
+}
+
+function ProfileBody({
+  user,
+  onEdit,
+  onChangePhoto,
+  onVault,
+  onPost,
+}: {
+  user: UserModel;
+  onEdit: () => void;
+  onChangePhoto: () => void;
+  onVault: () => void;
+  onPost: () => void;
+}) {
+  const setThemeMode = useSetAtom(themeModeProvider);
+  const isDark = useIsDark();
+  const themeSwitchId = useId();
+  const phone = user.phone ?? '';
+
+  return (
+    <div className={styles.scroll}>
+      <section className={styles.headerCard} aria-label="Profile">
+        <span className={styles.memberChip}>
+          <Star size={12} fill="currentColor" aria-hidden="true" />
+          VERIFIED MEMBER
+        </span>
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="Change Profile Photo"
+          onClick={onChangePhoto}
+        >
+          <ProfilePhoto src={mediaUrl(user.avatar)} name={user.name} size={104} />
+          <span className={styles.cameraBadge} aria-hidden="true">
+            <Camera size={16} />
+          </span>
+        </button>
+        <h2 className={styles.name}>
+          <span className={styles.nameText}>{user.name}</span>
+          <VerifiedMark />
+        </h2>
+        <div className={styles.wrap}>
+          <span className={styles.contactChip}>
+            <Mail size={14} aria-hidden="true" />
+            {user.email}
+          </span>
+          {phone !== '' && (
+            <span className={styles.contactChip}>
+              <Phone size={14} aria-hidden="true" />
+              {phone}
+            </span>
+          )}
+        </div>
+        <div className={styles.wrap}>
+          {user.roleList.map((role, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
+            <RoleBadge key={i} role={role} />
+          ))}
+        </div>
+        <button type="button" className={styles.primaryButton} onClick={onEdit}>
+          EDIT PROFILE DETAILS
+        </button>
+        <button type="button" className={styles.vaultButton} onClick={onVault}>
+          OPEN LEAD VAULT 🛡️
+        </button>
+      </section>
+
+      {/* The counters and the list fill in from the user's listings. */}
+      <div className={styles.stats}>
+        <StatCard label="POSTS" value={0} icon={Building} colour="#ffbe0b" />
+        <StatCard label="MEDIA" value={0} icon={Images} colour="#3b82f6" />
+        <StatCard label="LIKES" value={0} icon={Heart} colour="#f43f5e" />
+      </div>
+
+      <section className={styles.themeCard}>
+        {isDark ? (
+          <Moon size={22} className={styles.themeIcon} aria-hidden="true" />
+        ) : (
+          <Sun size={22} className={styles.themeIcon} aria-hidden="true" />
+        )}
+        <div className={styles.themeTexts}>
+          <label className={styles.themeTitle} htmlFor={themeSwitchId}>
+            Appearance Theme
+          </label>
+          <span className={styles.themeLine}>
+            {isDark ? 'Yellow & Black (Dark Mode)' : 'Yellow & White (Light Mode)'}
+          </span>
+        </div>
+        <input
+          id={themeSwitchId}
+          type="checkbox"
+          role="switch"
+          aria-checked={isDark}
+          className={styles.switch}
+          checked={isDark}
+          onChange={(e) => setThemeMode(e.target.checked ? 'dark' : 'light')}
+        />
+      </section>
+
+      <div className={styles.sectionHead}>
+        <h2 className={styles.sectionTitle}>My Listings Activity</h2>
+        <button type="button" className={styles.postNew} onClick={onPost}>
+          <Plus size={16} aria-hidden="true" />
+          POST NEW
+        </button>
+      </div>
+
+      <div className={styles.empty}>
+        <Building size={48} className={styles.emptyIcon} aria-hidden="true" />
+        <p className={styles.emptyText}>No properties listed yet.</p>
+        <button type="button" className={styles.primaryButton} onClick={onPost}>
+          Post Your First Property 🚀
+        </button>
+      </div>
+
+      <div className={styles.endSpace} />
+    </div>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon: Icon,
+  colour,
+}: {
+  label: string;
+  value: number;
+  icon: LucideIcon;
+  colour: string;
+}) {
+  return (
+    <div className={styles.stat} style={{ ['--stat' as string]: colour }}>
+      <Icon size={20} className={styles.statIcon} aria-hidden="true" />
+      <span className={styles.statValue}>{value}</span>
+      <span className={styles.statLabel}>{label}</span>
+    </div>
+  );
 }

@@ -1,0 +1,113 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+const API = '/zarazeradozi/api';
+const PASSWORD = 'profile-e2e-pass';
+
+/** A fresh account, so edits here never touch what other flows read of the demo users. */
+async function createAccount(request: APIRequestContext, name: string, phone: string): Promise<string> {
+  const email = `${phone.slice(-6)}-${Date.now()}@profile.e2e`;
+  const reply = await request.post(`${API}/auth/register`, {
+    data: {
+      name,
+      email,
+      password: PASSWORD,
+      phone,
+      role: 'broker',
+      registration_source: 'app',
+      is_bot_created: 0,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  return email;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A 320 × 200 PNG drawn by the browser. */
+async function pictureBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    const gradient = ctx.createLinearGradient(0, 0, 320, 200);
+    gradient.addColorStop(0, '#ffbe0b');
+    gradient.addColorStop(1, '#3b82f6');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 320, 200);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('edit the name and upload a framed photo on the own profile', async ({ page, request }) => {
+  const email = await createAccount(request, 'Meera Profile', '+919812300011');
+  await signIn(page, email);
+  await page.goto('/profile');
+  const card = page.getByRole('region', { name: 'Profile' });
+  await expect(card.getByText('Meera Profile')).toBeVisible();
+
+  await card.getByRole('button', { name: 'EDIT PROFILE DETAILS' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Profile' });
+  await sheet.getByLabel('Full Name').fill('Meera Iyer');
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile Updated! ✅')).toBeVisible();
+  await expect(card.getByText('Meera Iyer')).toBeVisible();
+
+  const bytes = await pictureBytes(page);
+  await card.getByRole('button', { name: 'Change Profile Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery 🖼️' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bytes });
+  const frame = page.getByRole('dialog', { name: 'Drag & Zoom inside Circle' });
+  await expect(frame.locator('img')).toHaveJSProperty('complete', true);
+  await frame.getByRole('button', { name: 'Confirm ✅' }).click();
+  await expect(page.getByText('Profile photo updated successfully! ✨')).toBeVisible();
+
+  const avatar = card.getByRole('img', { name: 'Meera Iyer' });
+  await expect(avatar).toHaveAttribute('src', /\/zarazeradozi\/uploads\/avatars\/avatar_\d+_[0-9a-f]+\.png$/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(560);
+});
+
+test("another user's public page", async ({ page, request }) => {
+  const accounts = (await (await request.get(`${API}/dev/accounts`)).json()) as {
+    data: { id: number; email: string }[];
+  };
+  const broker = accounts.data.find((a) => a.email === 'broker@demo.tolvek.in');
+  if (!broker) throw new Error('no demo broker');
+  const email = await createAccount(request, 'Kiran Visitor', '+919812300022');
+  await signIn(page, email);
+
+  await page.goto(`/user/${broker.id}`);
+  await expect(page.getByRole('heading', { name: 'USER PROFILE' })).toBeVisible();
+  const card = page.getByRole('region', { name: 'Profile' });
+  await expect(card.getByText('Broker Demo')).toBeVisible();
+  await expect(card.getByText('🏢 Broker')).toBeVisible();
+  await expect(card.getByText('🏠 Owner')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Listings by Broker Demo' })).toBeVisible();
+
+  await page.goto('/user/abc');
+  await expect(page.getByText('User not found')).toBeVisible();
+});
+
+test('registration with a number verified on the return page', async ({ page }) => {
+  await page.goto('/register?verified_phone=%2B919812345678');
+  await expect(page.getByRole('heading', { name: 'Join TOLVEK' })).toBeVisible();
+  await expect(page.getByLabel('Mobile Number *')).toHaveValue('9812345678');
+  await expect(page.getByText('Mobile Number Verified! ✅')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Owner' }).click();
+  await page.getByLabel('Full Name').fill('Asha Newcomer');
+  await page.getByLabel('Email Address').fill(`asha-${Date.now()}@profile.e2e`);
+  await page.getByLabel('Password', { exact: true }).fill('secret-123');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await expect(page.getByText('Account Created! 🎉')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});

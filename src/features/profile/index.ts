@@ -1,0 +1,1 @@
+export { type PublicUserState, publicUserProvider } from './public-user-provider';

@@ -13,7 +13,10 @@ import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { listingRoutes } from './routes/listings';
+import { phoneRoutes } from './routes/phone';
+import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
+import { whatsappRoutes } from './routes/whatsapp';
 import { seedOnFirstStart } from './seed';
 
 export interface AppOptions {
@@ -54,10 +57,13 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   // Public routes come before the token check.
   api.get('/health', (c) => c.json({ success: true }));
   api.route('/auth', authRoutes(db));
+  api.route('/auth', whatsappRoutes(db));
   if (opts.devRoutes) api.route('/dev', devRoutes(db));
   api.use('*', requireAuth(db));
+  api.route('/auth', phoneRoutes(db));
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
+  api.route('/social', socialRoutes(db));
   api.route('/chats', chatRoutes());
   app.route(API, api);
 

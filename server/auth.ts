@@ -82,12 +82,16 @@ export function userForToken(db: Database, token: string): UserRow | undefined {
 const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
 
 /** Refuses the request with 401 unless it carries a known bearer token; sets `user`. */
+// Pages anyone may open: a public profile, one listing and a user's listings.
+const PUBLIC_READS = /\/(users\/\d+|listings\/\d+|listings\/user\/\d+)$/;
+
+/** Requires a valid bearer token, except for the public reads, where a token is optional. */
 export function requireAuth(db: Database): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const match = BEARER.exec(c.req.header('authorization') ?? '');
     const user = match ? userForToken(db, match[1].toLowerCase()) : undefined;
-    if (!user) return failure(c, 401, 'Unauthorized');
-    c.set('user', user);
+    if (user) c.set('user', user);
+    else if (c.req.method !== 'GET' || !PUBLIC_READS.test(c.req.path)) return failure(c, 401, 'Unauthorized');
     await next();
   };
 }

@@ -96,6 +96,69 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX likes_listing ON likes(listing_id);
   `,
+  // Comments with replies, saved searches; likes_count and comments_count follow their rows.
+  `
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    parent_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    comment TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX comments_listing ON comments(listing_id, created_at, id);
+  CREATE INDEX comments_parent ON comments(parent_id);
+
+  CREATE TABLE saved_searches (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    query TEXT NOT NULL,
+    area TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX saved_searches_user ON saved_searches(user_id, created_at);
+
+  -- The liked list pages newest like first.
+  CREATE INDEX likes_user ON likes(user_id, created_at);
+
+  CREATE TRIGGER likes_count_up AFTER INSERT ON likes BEGIN
+    UPDATE listings SET likes_count = likes_count + 1 WHERE id = NEW.listing_id;
+  END;
+  CREATE TRIGGER likes_count_down AFTER DELETE ON likes BEGIN
+    UPDATE listings SET likes_count = MAX(likes_count - 1, 0) WHERE id = OLD.listing_id;
+  END;
+  CREATE TRIGGER comments_count_up AFTER INSERT ON comments BEGIN
+    UPDATE listings SET comments_count = comments_count + 1 WHERE id = NEW.listing_id;
+  END;
+  CREATE TRIGGER comments_count_down AFTER DELETE ON comments BEGIN
+    UPDATE listings SET comments_count = MAX(comments_count - 1, 0) WHERE id = OLD.listing_id;
+  END;
+
+  -- Counts written before this step were placeholders: start from the rows.
+  UPDATE listings SET
+    likes_count = (SELECT COUNT(*) FROM likes k WHERE k.listing_id = listings.id),
+    comments_count = 0;
+  `,
+  // WhatsApp verification sessions; the token is kept as a SHA-256 digest like bearer tokens.
+  `
+  CREATE TABLE whatsapp_sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    action TEXT NOT NULL CHECK (action IN ('login', 'signup', 'verify_only')),
+    expected_phone TEXT,
+    name TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL DEFAULT 'buyer',
+    return_url TEXT,
+    sender_phone TEXT,
+    sender_name TEXT,
+    message_at TEXT,
+    used_at TEXT,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX whatsapp_sessions_pending ON whatsapp_sessions(expires_at) WHERE sender_phone IS NULL;
+  `,
 ];
 
 export interface UserRow {

@@ -121,7 +121,7 @@ describe('GET /listings/{id}', () => {
     expect(Object.keys(listing)).toEqual(expect.arrayContaining(LISTING_KEYS));
     expect(listing).not.toHaveProperty('password_hash');
     expect(listing.id).toBe(3);
-    expect(listing.is_liked).toBe(false);
+    expect(listing.is_liked).toBe(true); // the broker's seeded like
     expect(listing.location_visible).toBe(1);
     expect(listing.distance_km).toBeLessThan(5);
     expect(listing.media_count).toBe(listing.media.length);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { MediaRow } from './db';
+import { type MediaRow, nowText } from './db';
 
 /** A listings row joined with its owner and the per-viewer values. */
 interface ListingRow {
@@ -79,6 +79,8 @@ export interface ListingFilter {
   facing?: string;
   khata?: string;
   city?: string;
+  /** Only this user's listings (a profile). */
+  ownerId?: number;
   /** Only listings with at least one video (the reels feed). */
   videosOnly?: boolean;
 }
@@ -105,10 +107,20 @@ const SELECT = `
     u.roles AS owner_roles, u.hide_phone AS owner_hide_phone,
     (SELECT COUNT(*) FROM media m WHERE m.listing_id = l.id) AS media_count,
     EXISTS (SELECT 1 FROM likes k WHERE k.listing_id = l.id AND k.user_id = ?) AS is_liked,
-    haversine_km(?, ?, l.lat, l.lng) AS distance_km
+    -- 0/0 is how a listing without a position is sometimes stored.
+    CASE WHEN l.lat = 0 AND l.lng = 0 THEN NULL ELSE haversine_km(?, ?, l.lat, l.lng) END AS distance_km
   FROM listings l JOIN users u ON u.id = l.user_id`;
 
 type Param = string | number | null;
+
+/**
+ * Furnishing values a filter also matches. The filter offers "fully", "semi" and "unfurnished" for every
+ * type, while commercial listings are stored with their fit-out words ("semi_fitted", "bare_shell").
+ */
+const FURNISHING_ALSO: Readonly<Record<string, readonly string[]>> = {
+  semi: ['semi_fitted', 'warm_shell'],
+  unfurnished: ['bare_shell'],
+};
 
 /** WHERE fragments are fixed texts; only the bound values come from the request. */
 function whereClause(filter: ListingFilter): { sql: string; params: Param[] } {
@@ -130,12 +142,20 @@ function whereClause(filter: ListingFilter): { sql: string; params: Param[] } {
   equal('l.property_type', filter.type);
   equal('l.listing_status', filter.status);
   equal('l.bhk', filter.bhk);
-  equal('l.furnishing', filter.furnishing);
+  if (filter.furnishing !== undefined) {
+    const values = [filter.furnishing, ...(FURNISHING_ALSO[filter.furnishing.toLowerCase()] ?? [])];
+    parts.push(`l.furnishing COLLATE NOCASE IN (${values.map(() => '?').join(', ')})`);
+    params.push(...values);
+  }
   equal('l.parking', filter.parking);
   equal('l.posted_as', filter.postedAs);
   equal('l.facing', filter.facing);
   equal('l.khata', filter.khata);
   equal('l.city', filter.city);
+  if (filter.ownerId !== undefined) {
+    parts.push('l.user_id = ?');
+    params.push(filter.ownerId);
+  }
   if (filter.minPrice !== undefined) {
     parts.push('l.price >= ?');
     params.push(filter.minPrice);
@@ -171,6 +191,66 @@ export function listListings(
     .prepare<Param[], { n: number }>(`SELECT COUNT(*) AS n FROM listings l${where.sql}`)
     .get(...where.params);
   return { data: rows.map((row) => listingJson(db, row, viewer)), total: total?.n ?? 0 };
+}
+
+/** The viewer's liked listings, newest like first. */
+export function listLikedListings(
+  db: Database,
+  viewer: Viewer,
+  limit: number,
+  offset: number,
+): { data: ListingJson[]; total: number } {
+  const rows = db
+    .prepare<Param[], ListingRow>(
+      `${SELECT} JOIN likes mine ON mine.listing_id = l.id AND mine.user_id = ?
+       ORDER BY mine.created_at DESC, mine.rowid DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...viewerParams(viewer), viewer.userId, limit, offset);
+  const total = db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM likes WHERE user_id = ?')
+    .get(viewer.userId);
+  return { data: rows.map((row) => listingJson(db, row, viewer)), total: total?.n ?? 0 };
+}
+
+export function listingOwner(db: Database, id: number): number | undefined {
+  return db.prepare<[number], { user_id: number }>('SELECT user_id FROM listings WHERE id = ?').get(id)
+    ?.user_id;
+}
+
+/** Removes the listing with its media rows, likes and comments. */
+export function deleteListing(db: Database, id: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM media WHERE listing_id = ?').run(id);
+    db.prepare('DELETE FROM likes WHERE listing_id = ?').run(id);
+    db.prepare('DELETE FROM comments WHERE listing_id = ?').run(id);
+    db.prepare('DELETE FROM listings WHERE id = ?').run(id);
+  })();
+}
+
+export interface SavedSearchJson {
+  id: number;
+  query: string;
+  area: string | null;
+  created_at: string;
+}
+
+/** Keeps one entry per user, query and area: saving it again only refreshes its time. */
+export function saveSearch(
+  db: Database,
+  userId: number,
+  query: string,
+  area: string | null,
+): SavedSearchJson {
+  return db.transaction(() => {
+    db.prepare(
+      'DELETE FROM saved_searches WHERE user_id = ? AND query = ? COLLATE NOCASE AND area IS ? COLLATE NOCASE',
+    ).run(userId, query, area);
+    const created = nowText();
+    const result = db
+      .prepare('INSERT INTO saved_searches (user_id, query, area, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, query, area, created);
+    return { id: Number(result.lastInsertRowid), query, area, created_at: created };
+  })();
 }
 
 export function getListing(db: Database, id: number, viewer: Viewer): ListingJson | undefined {

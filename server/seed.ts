@@ -345,14 +345,55 @@ const VIDEO_URL_FORMS: readonly ((name: string) => string)[] = [
   (name) => `uploads/videos/${name}`,
 ];
 
-/** Newest first: listing i is 11 hours older than listing i-1. UTC parts keep it the same on every machine. */
-function createdAt(index: number): string {
-  const t = new Date(Date.UTC(2025, 5, 30, 18, 30, 0) - index * 11 * 3600 * 1000);
+/**
+ * Newest first: listing i is 11 hours older than listing i-1; `minutesLater` dates a like or a comment
+ * on it. UTC parts keep it the same on every machine.
+ */
+function createdAt(index: number, minutesLater = 0): string {
+  const t = new Date(Date.UTC(2025, 5, 30, 18, 30, 0) - index * 11 * 3600 * 1000 + minutesLater * 60 * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
   return (
     `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ` +
     `${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`
   );
+}
+
+interface DemoComment {
+  listing: number;
+  user: OwnerId;
+  text: string;
+  /** Minutes after the listing went up. */
+  after: number;
+  /** Index in DEMO_COMMENTS of the comment this one answers. */
+  replyTo?: number;
+}
+
+// biome-ignore format: one line per comment
+const DEMO_COMMENTS: readonly DemoComment[] = [
+  { listing: 1, user: 2, text: 'Is the price negotiable?', after: 45 },
+  { listing: 1, user: 1, text: 'A little, for a quick closing. Message me to talk it over.', after: 80, replyTo: 0 },
+  { listing: 1, user: 3, text: 'Is the lake visible from the living room?', after: 200 },
+  { listing: 1, user: 1, text: 'Yes, from the living room and the master bedroom.', after: 230, replyTo: 2 },
+  { listing: 2, user: 2, text: 'Are pets allowed?', after: 30 },
+  { listing: 2, user: 3, text: 'Small pets are fine with the owner.', after: 95, replyTo: 4 },
+  { listing: 3, user: 3, text: 'Do you have the approved building plan?', after: 120 },
+  { listing: 3, user: 1, text: 'Yes, plan and occupancy certificate are both ready.', after: 150, replyTo: 6 },
+  { listing: 7, user: 1, text: 'What is the monthly maintenance?', after: 60 },
+  { listing: 7, user: 3, text: 'About ₹12,000 a month, paid quarterly.', after: 75, replyTo: 8 },
+  { listing: 7, user: 2, text: 'Is the sea view from every room?', after: 300 },
+  { listing: 8, user: 1, text: 'Can I move in from next month?', after: 40 },
+  { listing: 8, user: 2, text: 'Yes, it is free from the 1st.', after: 55, replyTo: 11 },
+  { listing: 9, user: 2, text: 'Which tower is this in?', after: 90 },
+  { listing: 13, user: 3, text: 'Still available? I have a client looking in Hinjewadi.', after: 500 },
+  { listing: 19, user: 2, text: 'Does the community have a school nearby?', after: 150 },
+  { listing: 19, user: 3, text: 'Two within 2 km, and a bus stop at the gate.', after: 170, replyTo: 15 },
+  { listing: 24, user: 3, text: 'Is the deposit negotiable?', after: 20 },
+  { listing: 33, user: 1, text: 'Lovely video! Is it available for a 3 year lease?', after: 65 },
+];
+
+/** Each user likes about a third of the others' listings, picked by a fixed rule. */
+function likedByDemoUser(listingId: number, userId: number, ownerId: number): boolean {
+  return userId !== ownerId && (listingId + userId) % 3 === 0;
 }
 
 const STATUS_WORD = { sale: 'for sale', rent: 'for rent', lease: 'on lease' } as const;
@@ -368,7 +409,7 @@ export function seedIsNeeded(db: Database): boolean {
   return (row?.n ?? 0) === 0;
 }
 
-/** Inserts the demo users, listings and media into an empty database, in one transaction. */
+/** Inserts the demo users, listings, media, likes and comments into an empty database, in one transaction. */
 export function seedDemoData(db: Database, demoPassword: string): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, name, email, phone, password_hash, roles, avatar, hide_phone, registration_source,
@@ -386,6 +427,12 @@ export function seedDemoData(db: Database, demoPassword: string): void {
   );
   const insertMedia = db.prepare(
     `INSERT INTO media (listing_id, file_path, media_type, url, sort_order, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+
+  const insertLike = db.prepare('INSERT INTO likes (user_id, listing_id, created_at) VALUES (?, ?, ?)');
+  const insertComment = db.prepare(
+    `INSERT INTO comments (listing_id, user_id, parent_id, comment, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
@@ -447,8 +494,9 @@ export function seedDemoData(db: Database, demoPassword: string): void {
         l.maintenance ?? null,
         l.tenant ?? null,
         l.availableFrom ?? null,
-        (id * 37) % 120,
-        (id * 11) % 25,
+        // Likes and comments are counted from their rows (below).
+        0,
+        0,
         (id * 7) % 40,
         150 + ((id * 97) % 900),
         created,
@@ -469,7 +517,20 @@ export function seedDemoData(db: Database, demoPassword: string): void {
         const url = PHOTO_URL_FORMS[(id + j) % PHOTO_URL_FORMS.length](name);
         insertMedia.run(id, `listings/${name}`, 'photo', url, order++, created);
       }
+
+      for (const [u] of DEMO_USERS.entries()) {
+        const userId = u + 1;
+        if (likedByDemoUser(id, userId, l.owner)) insertLike.run(userId, id, createdAt(i, 10 + userId * 25));
+      }
     });
+
+    const commentIds: number[] = [];
+    for (const c of DEMO_COMMENTS) {
+      const parentId = c.replyTo === undefined ? null : commentIds[c.replyTo];
+      const at = createdAt(c.listing - 1, c.after);
+      const result = insertComment.run(c.listing, c.user, parentId, c.text, at, at);
+      commentIds.push(Number(result.lastInsertRowid));
+    }
   })();
 }
 

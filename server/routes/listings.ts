@@ -1,10 +1,41 @@
 import type { Database } from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
-import { type AppEnv, fail, pathId, queryInt, queryNumber, queryText } from '../http';
-import { getListing, isSortKey, type ListingFilter, listListings, SORT_KEYS, type Viewer } from '../listings';
+import type { UserRow } from '../db';
+import {
+  type AppEnv,
+  fail,
+  optionalText,
+  pathId,
+  queryInt,
+  queryNumber,
+  queryText,
+  readJsonObject,
+  requiredText,
+} from '../http';
+import {
+  deleteListing,
+  getListing,
+  isSortKey,
+  type ListingFilter,
+  listingOwner,
+  listLikedListings,
+  listListings,
+  SORT_KEYS,
+  saveSearch,
+  type Viewer,
+} from '../listings';
+import { findUserById } from '../users';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
+const MAX_SEARCH_LENGTH = 200;
+
+function pageOf(c: Context<AppEnv>): { limit: number; offset: number } {
+  return {
+    limit: queryInt(c, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT),
+    offset: queryInt(c, 'offset', 0, 0, 1_000_000_000),
+  };
+}
 
 function viewerOf(c: Context<AppEnv>): Viewer {
   const lat = queryNumber(c, 'user_lat');
@@ -12,14 +43,18 @@ function viewerOf(c: Context<AppEnv>): Viewer {
   if ((lat === undefined) !== (lng === undefined)) fail(400, '"user_lat" and "user_lng" go together.');
   if (lat !== undefined && (lat < -90 || lat > 90)) fail(400, '"user_lat" must be between -90 and 90.');
   if (lng !== undefined && (lng < -180 || lng > 180)) fail(400, '"user_lng" must be between -180 and 180.');
-  return { userId: c.get('user').id, lat, lng };
+  // Signed-out visitors of the public pages have no user.
+  const user: UserRow | undefined = c.get('user');
+  return { userId: user?.id ?? 0, lat, lng };
 }
 
 function filterOf(c: Context<AppEnv>): ListingFilter {
   const mode = queryText(c, 'mode');
   if (mode !== undefined && mode !== 'reels') fail(400, '"mode" may only be "reels".');
   const search = queryText(c, 'search');
-  if (search !== undefined && search.length > 200) fail(400, '"search" may have at most 200 characters.');
+  if (search !== undefined && search.length > MAX_SEARCH_LENGTH) {
+    fail(400, `"search" may have at most ${MAX_SEARCH_LENGTH} characters.`);
+  }
   return {
     search,
     // The feed sends "type" and "status"; the column names are accepted as well.
@@ -38,17 +73,53 @@ function filterOf(c: Context<AppEnv>): ListingFilter {
   };
 }
 
-/** GET /listings (the paged feed) and GET /listings/{id}. */
+/** The feed, one user's listings, the caller's liked listings, saved searches, one listing and its removal. */
 export function listingRoutes(db: Database): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/', (c) => {
-    const limit = queryInt(c, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT);
-    const offset = queryInt(c, 'offset', 0, 0, 1_000_000_000);
+    const { limit, offset } = pageOf(c);
     const sort = queryText(c, 'sort') ?? 'recommended';
     if (!isSortKey(sort)) fail(400, `"sort" must be one of ${SORT_KEYS.join(', ')}.`);
     const { data, total } = listListings(db, filterOf(c), sort, viewerOf(c), limit, offset);
     return c.json({ success: true, data, total, has_more: offset + data.length < total });
+  });
+
+  routes.get('/liked', (c) => {
+    const { limit, offset } = pageOf(c);
+    const { data, total } = listLikedListings(db, viewerOf(c), limit, offset);
+    return c.json({ success: true, data, total_count: total, has_more: offset + data.length < total });
+  });
+
+  routes.get('/user/:id', (c) => {
+    const userId = pathId(c, 'id', 'user');
+    const { limit, offset } = pageOf(c);
+    const viewer = viewerOf(c);
+    if (!findUserById(db, userId)) fail(404, 'User not found.');
+    const { data, total } = listListings(db, { ownerId: userId }, 'newest', viewer, limit, offset);
+    return c.json({ success: true, data, total_count: total, has_more: offset + data.length < total });
+  });
+
+  routes.post('/save_search', async (c) => {
+    const body = await readJsonObject(c);
+    const query = requiredText(body, 'query');
+    const area = optionalText(body, 'area') || null;
+    if (query.length > MAX_SEARCH_LENGTH)
+      fail(400, `"query" may have at most ${MAX_SEARCH_LENGTH} characters.`);
+    if (area !== null && area.length > MAX_SEARCH_LENGTH) {
+      fail(400, `"area" may have at most ${MAX_SEARCH_LENGTH} characters.`);
+    }
+    const saved = saveSearch(db, c.get('user').id, query, area);
+    return c.json({ success: true, message: 'Search saved', data: saved });
+  });
+
+  routes.delete('/:id', (c) => {
+    const id = pathId(c, 'id', 'listing');
+    const owner = listingOwner(db, id);
+    if (owner === undefined) fail(404, 'Listing not found.');
+    if (owner !== c.get('user').id) fail(403, 'You can only delete your own listings.');
+    deleteListing(db, id);
+    return c.json({ success: true, message: 'Listing deleted.' });
   });
 
   // Keep this last: fixed paths under /listings/ ("liked", "user/…") must be registered before it.

@@ -1,0 +1,42 @@
+import { type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
+import { isJsonMap, textForm } from '../../../shared/models/json-readers';
+
+const UPLOAD_TIMEOUT_MS = 300_000;
+const UPLOAD_FAILED = 'Upload failed';
+
+type Result = Record<string, unknown>;
+
+function failed(message: string): Result {
+  return { success: false, message };
+}
+
+/**
+ * Sends a new listing as a multipart form. Never throws: a JSON object reply comes back as is,
+ * anything else as { success: false, message }.
+ */
+export async function createListing(
+  client: AxiosInstance,
+  form: FormData,
+  onSendProgress?: (e: AxiosProgressEvent) => void,
+): Promise<Result> {
+  try {
+    const reply: unknown = (
+      await client.post<unknown>('/listings', form, {
+        onUploadProgress: onSendProgress,
+        timeout: UPLOAD_TIMEOUT_MS,
+      })
+    ).data;
+    if (isJsonMap(reply)) return { ...reply };
+    const text = reply === null || reply === undefined ? '' : textForm(reply);
+    return failed(text === '' ? UPLOAD_FAILED : text);
+  } catch (failure) {
+    if (isAxiosError(failure)) {
+      const body: unknown = failure.response?.data;
+      if (isJsonMap(body) && body.message !== null && body.message !== undefined) {
+        return failed(textForm(body.message));
+      }
+      return failed(failure.message ? failure.message : UPLOAD_FAILED);
+    }
+    return failed(String(failure));
+  }
+}

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeEach, expect, it, vi } from 'vitest';
+import type { LikeReply } from '../social';
+import { ListingCard } from './listing-card';
+import { testListing } from './test-listing';
+
+const fake = await vi.hoisted(async () => {
+  const { atom } = await import('jotai');
+  return {
+    position: atom({ status: 'data' as const, value: null }),
+    patchLikes: vi.fn(),
+    toggleLike: vi.fn<() => Promise<LikeReply>>(),
+    shareListing: vi.fn(),
+    showCommentsDrawer: vi.fn(),
+  };
+});
+
+vi.mock('../providers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../providers')>()),
+  userPositionProvider: fake.position,
+  patchLikes: fake.patchLikes,
+}));
+vi.mock('../social', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../social')>();
+  return {
+    ...real,
+    SocialController: {
+      ...real.SocialController,
+      toggleLike: fake.toggleLike,
+      shareListing: fake.shareListing,
+    },
+  };
+});
+vi.mock('../comments', () => ({ showCommentsDrawer: fake.showCommentsDrawer }));
+
+/** Like replies answered by the test, in order. */
+function replies() {
+  const pending: ((reply: LikeReply) => void)[] = [];
+  fake.toggleLike.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  return {
+    get inFlight() {
+      return pending.length;
+    },
+    answer: async (reply: LikeReply) => {
+      await act(async () => pending.shift()?.(reply));
+    },
+  };
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false) {
+  const store = createStore();
+  const listing = testListing(fields);
+  const router = createMemoryRouter(
+    [
+      { path: '/home', element: <ListingCard listing={listing} fromMyActivity={fromMyActivity} /> },
+      { path: '/listing/:id', element: <h1>detail</h1> },
+    ],
+    { initialEntries: ['/home'] },
+  );
+  const view = render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  const like = () => screen.getByRole('button', { name: 'Like' });
+  return { store, listing, router, like, unmount: view.unmount };
+}
+
+it('a like shows at once, patches the lists, and then takes the server count', async () => {
+  const server = replies();
+  const { store, listing, like } = renderCard({ likes_count: 0 });
+
+  fireEvent.click(like());
+  expect(like()).toHaveAttribute('aria-pressed', 'true');
+  expect(like()).toHaveTextContent('1');
+  expect(fake.patchLikes).toHaveBeenCalledExactlyOnceWith(store, listing, 1, true);
+
+  await server.answer({ success: true, is_liked: 1, likes_count: '7' });
+  expect(like()).toHaveTextContent('7');
+  expect(like()).toHaveAttribute('aria-pressed', 'true');
+  expect(fake.patchLikes).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['refused', { success: false, message: 'Try later' }, true],
+  ['unconfirmed', { success: 'yes' }, true],
+  ['failed, after the card went,', { success: false }, false],
+])('a %s like is set back in the lists', async (_case, reply, keepMounted) => {
+  const server = replies();
+  const { store, listing, like, unmount } = renderCard({ likes_count: 4, is_liked: true });
+
+  fireEvent.click(like());
+  expect(like()).toHaveTextContent('3');
+  if (!keepMounted) unmount();
+  await server.answer(reply);
+
+  expect(fake.patchLikes.mock.calls).toEqual([
+    [store, listing, -1, false],
+    [store, listing, 1, true],
+  ]);
+  if (keepMounted) {
+    expect(like()).toHaveTextContent('4');
+    expect(like()).toHaveAttribute('aria-pressed', 'true');
+  }
+});
+
+it('taps during a request wait for it; the server has the last word', async () => {
+  const server = replies();
+  const { like } = renderCard({ likes_count: 3 });
+
+  // like, unlike, like: one request, the two later taps cancel out
+  fireEvent.click(like());
+  fireEvent.click(like());
+  fireEvent.click(like());
+  expect(server.inFlight).toBe(1);
+  await server.answer({ success: true, is_liked: true, likes_count: 9 });
+  expect(fake.toggleLike).toHaveBeenCalledTimes(1);
+  expect(like()).toHaveTextContent('9');
+
+  // unlike, then like while it is in flight: the like goes out after the first reply
+  fireEvent.click(like());
+  fireEvent.click(like());
+  await server.answer({ success: true, is_liked: false, likes_count: 8 });
+  expect(server.inFlight).toBe(1);
+  expect(like()).toHaveAttribute('aria-pressed', 'true');
+  await server.answer({ success: true, is_liked: true, likes_count: 10 });
+  expect(fake.toggleLike).toHaveBeenCalledTimes(3);
+  expect(like()).toHaveTextContent('10');
+});
+
+it.each([
+  [false, '/listing/7'],
+  [true, '/listing/7?fromMyActivity=true'],
+])('fromMyActivity %s: the body opens %s', (fromMyActivity, address) => {
+  const { router } = renderCard({}, fromMyActivity);
+  fireEvent.click(screen.getByRole('button', { name: 'Lake-view 2 BHK' }));
+  expect(router.state.location.pathname + router.state.location.search).toBe(address);
+});
+
+it('a double tap on the media toggles the like; a single tap opens the detail', async () => {
+  vi.useFakeTimers();
+  try {
+    replies();
+    const { like, router } = renderCard();
+    const media = screen.getByRole('article').firstElementChild!.firstElementChild!;
+    fireEvent.click(media);
+    fireEvent.click(media);
+    expect(like()).toHaveAttribute('aria-pressed', 'true');
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(router.state.location.pathname).toBe('/home');
+
+    fireEvent.click(media);
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(router.state.location.pathname).toBe('/listing/7');
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+it('share counts at once; comment counts follow the drawer, never below 0', async () => {
+  renderCard({ shares_count: 0, comments_count: 0 });
+  const share = screen.getByRole('button', { name: 'Share' });
+  expect(share).toHaveTextContent('Share');
+  fireEvent.click(share);
+  expect(share).toHaveTextContent('1');
+  expect(fake.shareListing).toHaveBeenCalledWith(
+    expect.objectContaining({ sharesCount: 1 }),
+    expect.anything(),
+  );
+
+  const comments = screen.getByRole('button', { name: 'Comments' });
+  await act(async () => fireEvent.click(comments));
+  await vi.waitFor(() => expect(fake.showCommentsDrawer).toHaveBeenCalledOnce());
+  const [, options] = fake.showCommentsDrawer.mock.calls[0]!;
+  act(() => options.onCommentAdded());
+  expect(comments).toHaveTextContent('1');
+  act(() => {
+    options.onCommentDeleted();
+    options.onCommentDeleted();
+  });
+  expect(comments).toHaveTextContent('0');
+});

@@ -1,0 +1,419 @@
+import { useAtomValue, useStore } from 'jotai';
+import {
+  Camera,
+  Eye,
+  Heart,
+  ImageOff,
+  MapPin,
+  MessageCircle,
+  Navigation,
+  Pencil,
+  Play,
+  Share2,
+  Trash2,
+  UserCog,
+} from 'lucide-react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { apiClientProvider } from '../../../core/api/api-client';
+import { valueOrNull } from '../../../core/state/async-value';
+import type { ListingModel } from '../../../shared/models/listing-model';
+import { userPositionProvider } from '../providers';
+import { SocialController } from '../social';
+import { hasStatusBadge, isVideoUrl, ownerInitial, statusLabel, timeAgo, typeLabel } from './card-labels';
+import { CardVideoPreview } from './card-video-preview';
+import { LikeQueue } from './like-queue';
+import styles from './listing-card.module.css';
+import { useTaps } from './use-taps';
+
+export interface ListingCardProps {
+  listing: ListingModel;
+  /** The own profile's list: the detail opens with "?fromMyActivity=true". */
+  fromMyActivity: boolean;
+  /** Shows "Edit" in the manage row. */
+  onEdit?: () => void;
+  /** Shows "Delete" in the manage row. */
+  onDelete?: () => void;
+}
+
+/**
+ * The card's own copy of the listing: it follows the owning list whenever the list hands a
+ * different object, and takes local changes (likes, comment and share counts) in between.
+ */
+function useCardCopy(listing: ListingModel) {
+  const [copy, setCopy] = useState({ source: listing, shown: listing });
+  let shown = copy.shown;
+  if (copy.source !== listing) {
+    shown = listing;
+    setCopy({ source: listing, shown: listing });
+  }
+  const latest = useRef(shown);
+  latest.current = shown;
+  const update = useCallback(
+    (change: (current: ListingModel) => ListingModel) =>
+      setCopy((c) => ({ source: c.source, shown: change(c.shown) })),
+    [],
+  );
+  return { shown, latest, update };
+}
+
+/** A listing inside a list: media pager, price, title, place, owner and the social bar. */
+export const ListingCard = memo(function ListingCard({
+  listing,
+  fromMyActivity,
+  onEdit,
+  onDelete,
+}: ListingCardProps) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const position = valueOrNull(useAtomValue(userPositionProvider));
+  const { shown, latest, update } = useCardCopy(listing);
+  const [queue] = useState(() => new LikeQueue(store));
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    queue.attach({ current: () => latest.current, replace: (next) => update(() => next) });
+    return () => {
+      mounted.current = false;
+      queue.detach();
+    };
+  }, [queue, latest, update]);
+
+  const openDetail = () =>
+    navigate(`/listing/${latest.current.id}${fromMyActivity ? '?fromMyActivity=true' : ''}`);
+  const toggleLike = () => {
+    const next = queue.toggle(latest.current);
+    latest.current = next;
+    update(() => next);
+  };
+  const openComments = async () => {
+    const { showCommentsDrawer } = await import('../comments');
+    showCommentsDrawer(latest.current, {
+      store,
+      onCommentAdded: () => {
+        if (mounted.current) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
+      },
+      onCommentDeleted: () => {
+        if (mounted.current) update((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) }));
+      },
+    });
+  };
+  const share = () => {
+    const next = latest.current.copyWith({ sharesCount: latest.current.sharesCount + 1 });
+    latest.current = next;
+    update(() => next);
+    SocialController.shareListing(next, store.get(apiClientProvider));
+  };
+
+  const distance = shown.getFormattedDistance(position?.lat ?? null, position?.lng ?? null);
+  const status = shown.listingStatus;
+  const manage = onEdit !== undefined || onDelete !== undefined;
+
+  return (
+    <article className={styles.card} aria-label={shown.title}>
+      <MediaArea listing={shown} onTap={openDetail} onDoubleTap={toggleLike} />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the detail. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the body opens the detail. */}
+      <div className={styles.body} onClick={openDetail}>
+        <div className={styles.priceRow}>
+          <span className={styles.price}>{shown.priceLabel}</span>
+          <span className={styles.chips}>
+            {shown.bhk !== null && <span className={styles.chip}>{shown.bhk}</span>}
+            {status !== null && <span className={styles.chip}>{statusLabel(status)}</span>}
+            {shown.propertyType !== null && (
+              <span className={styles.chip}>{typeLabel(shown.propertyType)}</span>
+            )}
+          </span>
+        </div>
+        <h3 className={styles.title}>
+          <button
+            type="button"
+            className={styles.titleButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              openDetail();
+            }}
+          >
+            {shown.title}
+          </button>
+        </h3>
+        <div className={styles.locationRow}>
+          <MapPin size={14} className={styles.pin} aria-hidden="true" />
+          <span className={styles.place}>{[shown.area, shown.city].join(', ')}</span>
+          {distance !== null && (
+            <span className={styles.distance}>
+              <Navigation size={10} aria-hidden="true" />
+              {distance}
+            </span>
+          )}
+        </div>
+        <OwnerRow listing={shown} />
+        <hr className={styles.divider} />
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops taps between the buttons. */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the bar itself takes no action. */}
+        <div className={styles.socialBar} onClick={(e) => e.stopPropagation()}>
+          <SocialActionBtn
+            label="Like"
+            icon={<Heart size={18} fill={shown.isLiked ? 'currentColor' : 'none'} aria-hidden="true" />}
+            text={String(shown.likesCount)}
+            className={shown.isLiked ? styles.liked : styles.unliked}
+            pressed={shown.isLiked}
+            onTap={toggleLike}
+          />
+          <SocialActionBtn
+            label="Comments"
+            icon={<MessageCircle size={18} aria-hidden="true" />}
+            text={String(shown.commentsCount)}
+            onTap={() => void openComments()}
+          />
+          <SocialActionBtn
+            label="Share"
+            icon={<Share2 size={18} aria-hidden="true" />}
+            text={shown.sharesCount < 1 ? 'Share' : String(shown.sharesCount)}
+            onTap={share}
+          />
+          <span className={styles.views} title="Views">
+            <Eye size={14} aria-hidden="true" />
+            {shown.viewsCount}
+          </span>
+        </div>
+        {manage && (
+          <div className={styles.manageRow}>
+            <UserCog size={16} aria-hidden="true" />
+            <span className={styles.manageLabel}>Manage Listing</span>
+            {onEdit && (
+              <button
+                type="button"
+                className={styles.edit}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onEdit();
+                }}
+              >
+                <Pencil size={14} aria-hidden="true" />
+                Edit
+              </button>
+            )}
+            {onDelete && (
+              <button
+                type="button"
+                className={styles.delete}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onDelete();
+                }}
+              >
+                <Trash2 size={14} aria-hidden="true" />
+                Delete
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </article>
+  );
+});
+
+function OwnerRow({ listing }: { listing: ListingModel }) {
+  const broker = listing.postedAs === 'broker';
+  return (
+    <div className={styles.ownerRow}>
+      <span className={styles.avatar} aria-hidden="true">
+        {listing.ownerAvatar !== null
+          ? listing.ownerAvatar !== '' && <img src={listing.ownerAvatar} alt="" loading="lazy" />
+          : ownerInitial(listing.ownerName)}
+      </span>
+      <span className={styles.ownerTexts}>
+        <span className={styles.ownerName}>{listing.ownerName || 'Unknown'}</span>
+        {listing.createdAt !== null && <span className={styles.age}>{timeAgo(listing.createdAt)}</span>}
+      </span>
+      <span className={`${styles.role} ${broker ? styles.broker : styles.owner}`}>
+        {broker ? '🏢 Broker' : '🏠 Owner'}
+      </span>
+    </div>
+  );
+}
+
+function SocialActionBtn({
+  label,
+  icon,
+  text,
+  className,
+  pressed,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  text: string;
+  className?: string;
+  pressed?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <span className={styles.socialSlot}>
+      <button
+        type="button"
+        className={`${styles.socialBtn} ${className ?? ''}`}
+        aria-label={label}
+        aria-pressed={pressed}
+        onClick={onTap}
+      >
+        {icon}
+        <span className={styles.socialText}>{text}</span>
+      </button>
+    </span>
+  );
+}
+
+const MEDIA_HEIGHT = 250;
+
+function MediaArea({
+  listing,
+  onTap,
+  onDoubleTap,
+}: {
+  listing: ListingModel;
+  onTap: () => void;
+  onDoubleTap: () => void;
+}) {
+  const [currentPage, setCurrentPage] = useState(0);
+  const { media, coverPhoto, listingStatus, mediaCount } = listing;
+  const hasVideo = media.some((m) => m.isVideo);
+
+  let base: ReactNode;
+  if (media.length > 0) {
+    base = (
+      <div
+        className={styles.pager}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const page = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
+          if (page !== currentPage) setCurrentPage(page);
+        }}
+      >
+        {media.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; a listing may repeat a file.
+          <div key={`${item.id}:${index}`} className={styles.page}>
+            {item.isVideo ? (
+              <CardVideoPreview
+                url={item.url}
+                isActive={index === currentPage}
+                onTap={onTap}
+                onDoubleTap={onDoubleTap}
+              />
+            ) : (
+              <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+                <NetworkImage key={item.url} src={item.url} />
+              </TapArea>
+            )}
+          </div>
+        ))}
+      </div>
+    );
+  } else if (coverPhoto) {
+    base = isVideoUrl(coverPhoto) ? (
+      <CardVideoPreview url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
+    ) : (
+      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+        <NetworkImage key={coverPhoto} src={coverPhoto} />
+      </TapArea>
+    );
+  } else {
+    base = (
+      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+        <NoImage />
+      </TapArea>
+    );
+  }
+
+  return (
+    <div className={styles.media} style={{ height: MEDIA_HEIGHT }}>
+      {base}
+      {listingStatus === 'sold' && (
+        <div className={styles.soldVeil}>
+          <span className={styles.soldStamp}>SOLD</span>
+        </div>
+      )}
+      <div className={styles.edgeVeil} />
+      {mediaCount > 1 && (
+        <span className={styles.mediaCount}>
+          <Camera size={12} aria-hidden="true" />
+          {mediaCount}
+        </span>
+      )}
+      {hasStatusBadge(listingStatus) && (
+        <span className={styles.statusBadge}>{statusLabel(listingStatus).toUpperCase()}</span>
+      )}
+      {media.length > 1 && (
+        <span className={styles.dots} aria-hidden="true">
+          {media.map((item, index) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position.
+              key={`${item.id}:${index}`}
+              className={`${styles.dot} ${index === currentPage ? styles.dotActive : ''}`}
+            />
+          ))}
+        </span>
+      )}
+      {hasVideo && (
+        <span className={styles.reelBadge}>
+          <Play size={10} fill="currentColor" aria-hidden="true" />
+          Reel
+        </span>
+      )}
+    </div>
+  );
+}
+
+function TapArea({
+  onTap,
+  onDoubleTap,
+  children,
+}: {
+  onTap: () => void;
+  onDoubleTap: () => void;
+  children: ReactNode;
+}) {
+  const handleTap = useTaps(onTap, onDoubleTap);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the detail.
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps and double taps on the whole media page.
+    <div className={styles.tapArea} onClick={handleTap}>
+      {children}
+    </div>
+  );
+}
+
+function NetworkImage({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <NoImage />;
+  return (
+    <>
+      {state === 'loading' && <div className={`${styles.shimmer} ${styles.fill}`} />}
+      <img
+        className={styles.photo}
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+function NoImage() {
+  return (
+    <div className={styles.noImage}>
+      <ImageOff size={40} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The feeds' placeholder while their first page loads. */
+export function ListingCardShimmer() {
+  return <div className={`${styles.shimmer} ${styles.shimmerCard}`} aria-hidden="true" />;
+}

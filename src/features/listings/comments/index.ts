@@ -1,0 +1,1 @@
+export { type CommentsDrawerOptions, showCommentsDrawer } from './show-comments-drawer';

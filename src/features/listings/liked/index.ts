@@ -1,0 +1,1 @@
+export { LikedListingsScreen } from './liked-listings-screen';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { WhatsAppAuthSheetHost } from '../features/auth';
 import { IncomingCallListener } from '../features/messaging';
 import { AppDrawerSlot } from '../shared/widgets/app-drawer';
 
@@ -8,6 +9,7 @@ export function RootLayout({ children }: { children: ReactNode }) {
     <IncomingCallListener>
       {children}
       <AppDrawerSlot />
+      <WhatsAppAuthSheetHost />
     </IncomingCallListener>
   );
 }

@@ -26,6 +26,9 @@ export const ReelsScreen = lazy(() =>
 export const AICreateListingScreen = lazy(() =>
   import('../features/listings/ai-create-listing-screen').then((m) => ({ default: m.AICreateListingScreen })),
 );
+export const LikedListingsScreen = lazy(() =>
+  import('../features/listings/liked').then((m) => ({ default: m.LikedListingsScreen })),
+);
 export const ChatListScreen = lazy(() =>
   import('../features/messaging/chat-list-screen').then((m) => ({ default: m.ChatListScreen })),
 );

@@ -54,6 +54,7 @@ export const routes: RouteObject[] = [
           { path: '/profile', element: <page.ProfileScreen /> },
         ],
       },
+      { path: '/liked', element: <page.LikedListingsScreen /> },
       { path: '/lead-vault', element: <page.LeadVaultRoute /> },
       { path: '/vault-notes', element: <page.VaultNotesRoute /> },
       { path: '/listing/:id', element: <page.ListingRoute /> },

@@ -190,6 +190,8 @@ export class AuthNotifier {
   async logout(): Promise<void> {
     this.begin();
     await this.get(secureStorageProvider).clearAll();
+    // The device's push token goes with the account: its messages stop coming here.
+    void FCMService.deleteToken();
     resetUserScopedState(this.set);
     this.set(sessionAtom, data(null));
   }

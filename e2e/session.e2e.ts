@@ -87,3 +87,20 @@ test('public pages open signed out; private ones go to the login page', async ({
   await page.goto('/lead-vault?tab=3');
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('dark at every start; the light theme applies to every page until the next start', async ({ page }) => {
+  await signIn(page, 'buyer@demo.tolvek.in', PASSWORD);
+  await expect(page).toHaveURL(/\/home$/);
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('data-theme', 'dark');
+  await page.goto('/profile');
+  const toggle = page.getByLabel('Appearance Theme');
+  await expect(toggle).toBeChecked();
+  await toggle.uncheck();
+  await expect(html).toHaveAttribute('data-theme', 'light');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Feed' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(html).toHaveAttribute('data-theme', 'light');
+  await page.reload();
+  await expect(html).toHaveAttribute('data-theme', 'dark');
+});

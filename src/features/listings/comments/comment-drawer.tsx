@@ -3,7 +3,7 @@ import { Check, EllipsisVertical, MessageCircle, Pencil, Reply, Send, X } from '
 import { type FormEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
-import { isTopRightAlertTarget } from '../../../shared/utils/top-right-alert';
+import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
 import { authProvider, currentUser } from '../../auth';
 import { listingDetailProvider, patchCommentCount } from '../providers';
 import { type CommentModel, listingCommentsProvider, SocialController } from '../social';
@@ -153,136 +153,130 @@ export function CommentDrawer({
         if (!isOpen) onClosed?.();
       }}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-          onEscapeKeyDown={(e) => {
-            // Escape closes an open menu or dialog first, the drawer only after it.
-            if (menuFor === null && deleting === null) return;
-            e.preventDefault();
-            setMenuFor(null);
-          }}
-        >
-          <Drawer.Handle className={styles.handle} />
-          <header className={styles.header}>
-            <Drawer.Title className={styles.title}>Comments</Drawer.Title>
+      <SheetContent
+        overlayClassName={styles.overlay}
+        className={styles.sheet}
+        onEscapeKeyDown={(e) => {
+          // Escape closes an open menu or dialog first, the drawer only after it.
+          if (menuFor === null && deleting === null) return;
+          e.preventDefault();
+          setMenuFor(null);
+        }}
+      >
+        <Drawer.Handle className={styles.handle} />
+        <header className={styles.header}>
+          <Drawer.Title className={styles.title}>Comments</Drawer.Title>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Close"
+            onClick={() => onOpenChange(false)}
+          >
+            <X size={22} aria-hidden="true" />
+          </button>
+        </header>
+        <div className={styles.divider} />
+
+        <div className={styles.area}>
+          {rows === null ? (
+            comments.status === 'error' ? (
+              <p className={styles.centred}>Failed to load comments</p>
+            ) : (
+              <div className={styles.centred}>
+                <span className={styles.spinner} role="progressbar" aria-label="Loading comments" />
+              </div>
+            )
+          ) : rows.length === 0 ? (
+            <div className={styles.empty}>
+              <MessageCircle size={48} className={styles.emptyIcon} aria-hidden="true" />
+              <p className={styles.emptyTitle}>No comments yet</p>
+              <p className={styles.emptyLine}>Be the first to ask the owner a question!</p>
+            </div>
+          ) : (
+            <ul className={styles.list}>
+              {rows.map((comment) => (
+                <CommentRow
+                  key={comment.id}
+                  comment={comment}
+                  own={userId !== null && userId === comment.userId}
+                  menuOpen={menuFor === comment.id}
+                  onMenu={(show) => setMenuFor(show ? comment.id : null)}
+                  onReply={() => startReplying(comment)}
+                  onEdit={() => startEditing(comment)}
+                  onDelete={() => {
+                    setMenuFor(null);
+                    setDeleting(comment);
+                  }}
+                />
+              ))}
+            </ul>
+          )}
+        </div>
+
+        {editing && (
+          <div className={`${styles.band} ${styles.editBand}`}>
+            <Pencil size={16} aria-hidden="true" />
+            <span className={styles.bandText}>Editing comment...</span>
             <button
               type="button"
-              className={styles.iconButton}
-              aria-label="Close"
-              onClick={() => onOpenChange(false)}
+              className={styles.bandClose}
+              aria-label="Cancel editing"
+              onClick={stopEditing}
             >
-              <X size={22} aria-hidden="true" />
+              <X size={16} aria-hidden="true" />
             </button>
-          </header>
-          <div className={styles.divider} />
-
-          <div className={styles.area}>
-            {rows === null ? (
-              comments.status === 'error' ? (
-                <p className={styles.centred}>Failed to load comments</p>
-              ) : (
-                <div className={styles.centred}>
-                  <span className={styles.spinner} role="progressbar" aria-label="Loading comments" />
-                </div>
-              )
-            ) : rows.length === 0 ? (
-              <div className={styles.empty}>
-                <MessageCircle size={48} className={styles.emptyIcon} aria-hidden="true" />
-                <p className={styles.emptyTitle}>No comments yet</p>
-                <p className={styles.emptyLine}>Be the first to ask the owner a question!</p>
-              </div>
-            ) : (
-              <ul className={styles.list}>
-                {rows.map((comment) => (
-                  <CommentRow
-                    key={comment.id}
-                    comment={comment}
-                    own={userId !== null && userId === comment.userId}
-                    menuOpen={menuFor === comment.id}
-                    onMenu={(show) => setMenuFor(show ? comment.id : null)}
-                    onReply={() => startReplying(comment)}
-                    onEdit={() => startEditing(comment)}
-                    onDelete={() => {
-                      setMenuFor(null);
-                      setDeleting(comment);
-                    }}
-                  />
-                ))}
-              </ul>
-            )}
           </div>
-
-          {editing && (
-            <div className={`${styles.band} ${styles.editBand}`}>
-              <Pencil size={16} aria-hidden="true" />
-              <span className={styles.bandText}>Editing comment...</span>
-              <button
-                type="button"
-                className={styles.bandClose}
-                aria-label="Cancel editing"
-                onClick={stopEditing}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-          )}
-          {editing && editFailed && (
-            <p className={styles.bandError} role="alert">
-              {EDIT_FAILED}
-            </p>
-          )}
-          {replyingTo && (
-            <div className={`${styles.band} ${styles.replyBand}`}>
-              <Reply size={16} aria-hidden="true" />
-              <span className={styles.bandText}>{`Replying to @${replyingTo.userName}...`}</span>
-              <button
-                type="button"
-                className={styles.bandClose}
-                aria-label="Cancel reply"
-                onClick={() => setReplyingTo(null)}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-          )}
-
-          <form className={styles.inputBar} onSubmit={onSubmit} data-vaul-no-drag="">
-            <input
-              type="text"
-              className={`${styles.field} ${editing ? styles.fieldEdit : replyingTo ? styles.fieldReply : ''}`}
-              value={text}
-              placeholder={hint}
-              aria-label={hint}
-              enterKeyHint={editing ? 'done' : 'send'}
-              onChange={(e) => setText(e.target.value)}
-            />
+        )}
+        {editing && editFailed && (
+          <p className={styles.bandError} role="alert">
+            {EDIT_FAILED}
+          </p>
+        )}
+        {replyingTo && (
+          <div className={`${styles.band} ${styles.replyBand}`}>
+            <Reply size={16} aria-hidden="true" />
+            <span className={styles.bandText}>{`Replying to @${replyingTo.userName}...`}</span>
             <button
-              type="submit"
-              className={`${styles.send} ${editing ? styles.sendEdit : ''}`}
-              aria-label={editing ? 'Save' : 'Send'}
-              aria-busy={isSubmitting}
+              type="button"
+              className={styles.bandClose}
+              aria-label="Cancel reply"
+              onClick={() => setReplyingTo(null)}
             >
-              {isSubmitting ? (
-                <span className={styles.sendSpinner} aria-hidden="true" />
-              ) : editing ? (
-                <Check size={20} strokeWidth={2.6} aria-hidden="true" />
-              ) : (
-                <Send size={18} strokeWidth={2.4} aria-hidden="true" />
-              )}
+              <X size={16} aria-hidden="true" />
             </button>
-          </form>
+          </div>
+        )}
 
-          {deleting && (
-            <DeleteDialog onCancel={() => setDeleting(null)} onConfirm={() => void deleteComment(deleting)} />
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
+        <form className={styles.inputBar} onSubmit={onSubmit} data-vaul-no-drag="">
+          <input
+            type="text"
+            className={`${styles.field} ${editing ? styles.fieldEdit : replyingTo ? styles.fieldReply : ''}`}
+            value={text}
+            placeholder={hint}
+            aria-label={hint}
+            enterKeyHint={editing ? 'done' : 'send'}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button
+            type="submit"
+            className={`${styles.send} ${editing ? styles.sendEdit : ''}`}
+            aria-label={editing ? 'Save' : 'Send'}
+            aria-busy={isSubmitting}
+          >
+            {isSubmitting ? (
+              <span className={styles.sendSpinner} aria-hidden="true" />
+            ) : editing ? (
+              <Check size={20} strokeWidth={2.6} aria-hidden="true" />
+            ) : (
+              <Send size={18} strokeWidth={2.4} aria-hidden="true" />
+            )}
+          </button>
+        </form>
+
+        {deleting && (
+          <DeleteDialog onCancel={() => setDeleting(null)} onConfirm={() => void deleteComment(deleting)} />
+        )}
+      </SheetContent>
     </Drawer.Root>
   );
 }

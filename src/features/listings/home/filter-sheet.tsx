@@ -3,7 +3,7 @@ import { IndianRupee, RefreshCw, SlidersHorizontal } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
-import { isTopRightAlertTarget } from '../../../shared/utils/top-right-alert';
+import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
 import { ListingFilters, listingFiltersProvider } from '../providers';
 import {
   BHK_OPTIONS,
@@ -56,18 +56,9 @@ export function FilterSheet({
 
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} handleOnly>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-        >
-          <FilterSheetBody key={opening.count} onClose={() => onOpenChange(false)} />
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent overlayClassName={styles.overlay} className={styles.sheet}>
+        <FilterSheetBody key={opening.count} onClose={() => onOpenChange(false)} />
+      </SheetContent>
     </Drawer.Root>
   );
 }

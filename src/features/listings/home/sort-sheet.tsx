@@ -11,7 +11,7 @@ import {
   Star,
 } from 'lucide-react';
 import { Drawer } from 'vaul';
-import { isTopRightAlertTarget } from '../../../shared/utils/top-right-alert';
+import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
 import { listingFiltersProvider } from '../providers';
 import { SORT_OPTIONS, type SortKey } from './filter-labels';
 import styles from './sort-sheet.module.css';
@@ -37,46 +37,37 @@ export function SortSheet({ open, onOpenChange }: { open: boolean; onOpenChange:
 
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-        >
-          <Drawer.Handle className={styles.handle} />
-          <div className={styles.titleRow}>
-            <ArrowUpDown size={22} className={styles.amber} aria-hidden="true" />
-            <Drawer.Title className={styles.title}>Sort Properties By</Drawer.Title>
-          </div>
-          <div className={styles.body}>
-            {SORT_OPTIONS.map((option) => {
-              const Icon = ICONS[option.key];
-              const selected = option.key === filters.sort;
-              return (
-                <button
-                  key={option.key}
-                  type="button"
-                  className={styles.tile}
-                  aria-pressed={selected}
-                  onClick={() => choose(option.key)}
-                >
-                  <span className={styles.icon} aria-hidden="true">
-                    <Icon size={18} />
-                  </span>
-                  <span className={styles.texts}>
-                    <span className={styles.label}>{option.label}</span>
-                    <span className={styles.subtitle}>{option.subtitle}</span>
-                  </span>
-                  {selected && <CircleCheck size={20} className={styles.amber} aria-hidden="true" />}
-                </button>
-              );
-            })}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent overlayClassName={styles.overlay} className={styles.sheet}>
+        <Drawer.Handle className={styles.handle} />
+        <div className={styles.titleRow}>
+          <ArrowUpDown size={22} className={styles.amber} aria-hidden="true" />
+          <Drawer.Title className={styles.title}>Sort Properties By</Drawer.Title>
+        </div>
+        <div className={styles.body}>
+          {SORT_OPTIONS.map((option) => {
+            const Icon = ICONS[option.key];
+            const selected = option.key === filters.sort;
+            return (
+              <button
+                key={option.key}
+                type="button"
+                className={styles.tile}
+                aria-pressed={selected}
+                onClick={() => choose(option.key)}
+              >
+                <span className={styles.icon} aria-hidden="true">
+                  <Icon size={18} />
+                </span>
+                <span className={styles.texts}>
+                  <span className={styles.label}>{option.label}</span>
+                  <span className={styles.subtitle}>{option.subtitle}</span>
+                </span>
+                {selected && <CircleCheck size={20} className={styles.amber} aria-hidden="true" />}
+              </button>
+            );
+          })}
+        </div>
+      </SheetContent>
     </Drawer.Root>
   );
 }

@@ -23,7 +23,7 @@ import { useNavigate } from 'react-router';
 import { Drawer } from 'vaul';
 import { authProvider, useAuthNotifier } from '../../../features/auth';
 import type { UserModel } from '../../models/user-model';
-import { isTopRightAlertTarget } from '../../utils/top-right-alert';
+import { SheetContent } from '../bottom-sheet/sheet-content';
 import { TolvekLogo } from '../tolvek-logo';
 import styles from './app-drawer.module.css';
 import { appDrawerOpenProvider } from './app-drawer-state';
@@ -112,108 +112,102 @@ export function AppDrawer({ open, onOpenChange }: { open: boolean; onOpenChange:
 
   return (
     <Drawer.Root direction="left" open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.menu}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-          onEscapeKeyDown={(e) => {
-            // Escape closes the sign-out dialog first, the menu only after it.
-            if (!confirming) return;
-            e.preventDefault();
-            setConfirming(false);
-          }}
-        >
-          <div className={styles.header}>
-            <div className={styles.topRow}>
-              <Drawer.Title className={styles.logo}>
-                <TolvekLogo size={14} />
-              </Drawer.Title>
-              <button
-                type="button"
-                className={styles.close}
-                aria-label="Close Menu"
-                title="Close Menu"
-                onClick={() => onOpenChange(false)}
-              >
-                <X size={20} aria-hidden="true" />
-              </button>
+      <SheetContent
+        overlayClassName={styles.overlay}
+        className={styles.menu}
+        onEscapeKeyDown={(e) => {
+          // Escape closes the sign-out dialog first, the menu only after it.
+          if (!confirming) return;
+          e.preventDefault();
+          setConfirming(false);
+        }}
+      >
+        <div className={styles.header}>
+          <div className={styles.topRow}>
+            <Drawer.Title className={styles.logo}>
+              <TolvekLogo size={14} />
+            </Drawer.Title>
+            <button
+              type="button"
+              className={styles.close}
+              aria-label="Close Menu"
+              title="Close Menu"
+              onClick={() => onOpenChange(false)}
+            >
+              <X size={20} aria-hidden="true" />
+            </button>
+          </div>
+          <div className={styles.who}>
+            <Avatar key={user?.avatar ?? ''} user={user} />
+            <div className={styles.whoTexts}>
+              <p className={styles.name}>{name}</p>
+              {phone !== '' && <p className={styles.phone}>{phone}</p>}
+              <span className={styles.roleChip}>⭐ {roleName(user)}</span>
             </div>
-            <div className={styles.who}>
-              <Avatar key={user?.avatar ?? ''} user={user} />
-              <div className={styles.whoTexts}>
-                <p className={styles.name}>{name}</p>
-                {phone !== '' && <p className={styles.phone}>{phone}</p>}
-                <span className={styles.roleChip}>⭐ {roleName(user)}</span>
+          </div>
+        </div>
+
+        <div className={styles.list}>
+          <Row icon={User} label="My Profile & Properties" onTap={() => go('/profile')} />
+          <Row icon={FilePenLine} label="Post Manually" onTap={() => go('/post')} />
+          <Row icon={Sparkles} label="Post with AI ⚡" onTap={() => go('/post-ai')} />
+          <Row icon={House} label="Home Feed" onTap={() => go('/home', true)} />
+          <Row icon={CirclePlay} label="Home Reels" onTap={() => go('/reels')} />
+          <Row icon={MessageCircle} label="My Chats" onTap={() => go('/messages')} />
+
+          <div className={styles.group}>
+            <button
+              type="button"
+              id={`${vaultId}-toggle`}
+              className={styles.row}
+              aria-expanded={vaultOpen}
+              aria-controls={vaultId}
+              onClick={() => setVaultOpen((v) => !v)}
+            >
+              <span className={styles.rowIcon}>
+                <Shield size={20} aria-hidden="true" />
+              </span>
+              <span className={styles.rowLabel}>My Vault</span>
+              <ChevronDown
+                size={18}
+                className={`${styles.chevron} ${vaultOpen ? styles.chevronOpen : ''}`}
+                aria-hidden="true"
+              />
+            </button>
+            {vaultOpen && (
+              // biome-ignore lint/a11y/useSemanticElements: a labelled group of buttons, not a form fieldset
+              <div
+                id={vaultId}
+                role="group"
+                aria-labelledby={`${vaultId}-toggle`}
+                className={styles.vaultRows}
+              >
+                {roleVaultRows(user).map(({ icon: Icon, label, tab }) => (
+                  <button
+                    key={label}
+                    type="button"
+                    className={styles.subRow}
+                    onClick={() => go(`/lead-vault?tab=${tab}`)}
+                  >
+                    <Icon size={17} className={styles.subIcon} aria-hidden="true" />
+                    <span className={styles.rowLabel}>{label}</span>
+                    <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
+                  </button>
+                ))}
               </div>
-            </div>
+            )}
           </div>
 
-          <div className={styles.list}>
-            <Row icon={User} label="My Profile & Properties" onTap={() => go('/profile')} />
-            <Row icon={FilePenLine} label="Post Manually" onTap={() => go('/post')} />
-            <Row icon={Sparkles} label="Post with AI ⚡" onTap={() => go('/post-ai')} />
-            <Row icon={House} label="Home Feed" onTap={() => go('/home', true)} />
-            <Row icon={CirclePlay} label="Home Reels" onTap={() => go('/reels')} />
-            <Row icon={MessageCircle} label="My Chats" onTap={() => go('/messages')} />
+          <hr className={styles.divider} />
+          <Row icon={LogOut} label="Sign Out" destructive onTap={() => setConfirming(true)} />
+        </div>
 
-            <div className={styles.group}>
-              <button
-                type="button"
-                id={`${vaultId}-toggle`}
-                className={styles.row}
-                aria-expanded={vaultOpen}
-                aria-controls={vaultId}
-                onClick={() => setVaultOpen((v) => !v)}
-              >
-                <span className={styles.rowIcon}>
-                  <Shield size={20} aria-hidden="true" />
-                </span>
-                <span className={styles.rowLabel}>My Vault</span>
-                <ChevronDown
-                  size={18}
-                  className={`${styles.chevron} ${vaultOpen ? styles.chevronOpen : ''}`}
-                  aria-hidden="true"
-                />
-              </button>
-              {vaultOpen && (
-                // biome-ignore lint/a11y/useSemanticElements: a labelled group of buttons, not a form fieldset
-                <div
-                  id={vaultId}
-                  role="group"
-                  aria-labelledby={`${vaultId}-toggle`}
-                  className={styles.vaultRows}
-                >
-                  {roleVaultRows(user).map(({ icon: Icon, label, tab }) => (
-                    <button
-                      key={label}
-                      type="button"
-                      className={styles.subRow}
-                      onClick={() => go(`/lead-vault?tab=${tab}`)}
-                    >
-                      <Icon size={17} className={styles.subIcon} aria-hidden="true" />
-                      <span className={styles.rowLabel}>{label}</span>
-                      <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
-                    </button>
-                  ))}
-                </div>
-              )}
-            </div>
+        <p className={styles.footer}>ZarazeRadozi • v1.15</p>
 
-            <hr className={styles.divider} />
-            <Row icon={LogOut} label="Sign Out" destructive onTap={() => setConfirming(true)} />
-          </div>
-
-          <p className={styles.footer}>ZarazeRadozi • v1.15</p>
-
-          {confirming && (
-            <SignOutDialog onCancel={() => setConfirming(false)} onConfirm={() => void signOut()} />
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
+        {confirming && (
+          <SignOutDialog onCancel={() => setConfirming(false)} onConfirm={() => void signOut()} />
+        )}
+      </SheetContent>
     </Drawer.Root>
   );
 }

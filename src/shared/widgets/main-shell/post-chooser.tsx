@@ -2,7 +2,7 @@ import { ChevronRight, FilePenLine, Plus, Sparkles } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
 import { useNavigate } from 'react-router';
 import { Drawer } from 'vaul';
-import { isTopRightAlertTarget } from '../../utils/top-right-alert';
+import { SheetContent } from '../bottom-sheet/sheet-content';
 import styles from './post-chooser.module.css';
 
 /** The sheet that picks between the manual listing form and the assisted wizard. */
@@ -20,34 +20,25 @@ export function PostChooser({
   };
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-        >
-          <Drawer.Handle className={styles.handle} />
-          <Drawer.Title className={styles.heading}>
-            <Plus size={22} strokeWidth={2.6} className={styles.headingIcon} aria-hidden="true" />
-            Post a Property
-          </Drawer.Title>
-          <Option
-            icon={<FilePenLine size={22} aria-hidden="true" />}
-            title="Post Manually"
-            line="Fill in your property details directly."
-            onTap={() => choose('/post')}
-          />
-          <Option
-            icon={<Sparkles size={22} className={styles.amber} aria-hidden="true" />}
-            title="Post with AI"
-            line="Answer simple chat questions to list faster."
-            onTap={() => choose('/post-ai')}
-          />
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent overlayClassName={styles.overlay} className={styles.sheet}>
+        <Drawer.Handle className={styles.handle} />
+        <Drawer.Title className={styles.heading}>
+          <Plus size={22} strokeWidth={2.6} className={styles.headingIcon} aria-hidden="true" />
+          Post a Property
+        </Drawer.Title>
+        <Option
+          icon={<FilePenLine size={22} aria-hidden="true" />}
+          title="Post Manually"
+          line="Fill in your property details directly."
+          onTap={() => choose('/post')}
+        />
+        <Option
+          icon={<Sparkles size={22} className={styles.amber} aria-hidden="true" />}
+          title="Post with AI"
+          line="Answer simple chat questions to list faster."
+          onTap={() => choose('/post-ai')}
+        />
+      </SheetContent>
     </Drawer.Root>
   );
 }

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { freshPhone, proveNumber } from './support/verify-phone';
 
 const API = '/zarazeradozi/api';
 const PASSWORD = 'profile-e2e-pass';
@@ -6,6 +7,7 @@ const PASSWORD = 'profile-e2e-pass';
 /** A fresh account, so edits here never touch what other flows read of the demo users. */
 async function createAccount(request: APIRequestContext, name: string, phone: string): Promise<string> {
   const email = `${phone.slice(-6)}-${Date.now()}@profile.e2e`;
+  await proveNumber(request, phone);
   const reply = await request.post(`${API}/auth/register`, {
     data: {
       name,
@@ -48,7 +50,7 @@ async function pictureBytes(page: Page): Promise<Buffer> {
 }
 
 test('edit the name and upload a framed photo on the own profile', async ({ page, request }) => {
-  const email = await createAccount(request, 'Meera Profile', '+919812300011');
+  const email = await createAccount(request, 'Meera Profile', freshPhone());
   await signIn(page, email);
   await page.goto('/profile');
   const card = page.getByRole('region', { name: 'Profile' });
@@ -82,7 +84,7 @@ test("another user's public page", async ({ page, request }) => {
   };
   const broker = accounts.data.find((a) => a.email === 'broker@demo.tolvek.in');
   if (!broker) throw new Error('no demo broker');
-  const email = await createAccount(request, 'Kiran Visitor', '+919812300022');
+  const email = await createAccount(request, 'Kiran Visitor', freshPhone());
   await signIn(page, email);
 
   await page.goto(`/user/${broker.id}`);
@@ -97,10 +99,12 @@ test("another user's public page", async ({ page, request }) => {
   await expect(page.getByText('User not found')).toBeVisible();
 });
 
-test('registration with a number verified on the return page', async ({ page }) => {
-  await page.goto('/register?verified_phone=%2B919812345678');
+test('registration with a number verified on the return page', async ({ page, request }) => {
+  const phone = freshPhone();
+  await proveNumber(request, phone);
+  await page.goto(`/register?verified_phone=${encodeURIComponent(phone)}`);
   await expect(page.getByRole('heading', { name: 'Join TOLVEK' })).toBeVisible();
-  await expect(page.getByLabel('Mobile Number *')).toHaveValue('9812345678');
+  await expect(page.getByLabel('Mobile Number *')).toHaveValue(phone.slice(3));
   await expect(page.getByText('Mobile Number Verified! ✅')).toBeVisible();
 
   await page.getByRole('button', { name: 'Owner' }).click();

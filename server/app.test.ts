@@ -80,6 +80,7 @@ describe('POST /auth/register', () => {
   };
 
   it('creates the account and answers like a login', async () => {
+    await t.proveNumber(base.phone);
     const { status, body } = await t.api('POST', 'auth/register', { json: base });
     expect(status).toBe(201);
     expect(body.success).toBe(true);
@@ -92,10 +93,10 @@ describe('POST /auth/register', () => {
   it.each([
     ['a taken e-mail (any case)', { email: 'OWNER@demo.tolvek.in', phone: '+919900000001' }, 409, /e-mail/],
     [
-      'a taken phone (other spelling)',
+      'an unproven taken phone, before saying it is taken',
       { email: 'new1@example.in', phone: '98450 12345' },
-      409,
-      /mobile number/,
+      403,
+      /verify this mobile number with WhatsApp/,
     ],
     ['missing fields', { name: '', phone: undefined }, 400, /Missing required fields: name, phone/],
     ['an unknown role', { email: 'new2@example.in', phone: '+919900000002', role: 'admin' }, 400, /role/],
@@ -112,6 +113,15 @@ describe('POST /auth/register', () => {
     expect(got).toBe(status);
     expect(body).toMatchObject({ success: false });
     expect(body.message).toMatch(message);
+  });
+
+  it('refuses a proven phone that is taken (other spelling)', async () => {
+    await t.proveNumber('+919845012345');
+    const { status, body } = await t.api('POST', 'auth/register', {
+      json: { ...base, email: 'new5@example.in', phone: '98450 12345' },
+    });
+    expect(status).toBe(409);
+    expect(body.message).toMatch(/mobile number/);
   });
 });
 
@@ -140,6 +150,7 @@ describe('/users/me', () => {
       hide_phone: true,
     });
 
+    await t.proveNumber('+918861234567');
     const taken = await t.api('PUT', 'users/me', { token, json: { phone: '+918861234567' } });
     expect(taken.status).toBe(409);
     expect(taken.body.message).toMatch(/already registered/);

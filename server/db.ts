@@ -159,6 +159,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX whatsapp_sessions_pending ON whatsapp_sessions(expires_at) WHERE sender_phone IS NULL;
   `,
+  // When the message arrived, in epoch milliseconds: a confirmed number stays proven for a while.
+  `
+  ALTER TABLE whatsapp_sessions ADD COLUMN message_ms INTEGER;
+  CREATE INDEX whatsapp_sessions_sender ON whatsapp_sessions(sender_phone, message_ms)
+    WHERE sender_phone IS NOT NULL;
+  `,
 ];
 
 export interface UserRow {

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { openDatabase } from './db';
+import { recordWhatsAppMessage } from './routes/whatsapp';
+import { normalizePhone } from './users';
 
 export const TEST_PASSWORD = 'test-demo-pass';
 export const API = '/zarazeradozi/api';
@@ -57,12 +59,21 @@ export function makeTestApp(options: { devRoutes?: boolean; distDir?: string } =
     return body.token;
   }
 
+  /** Proves `phone` as a WhatsApp message from it would: a verify-only session, then its message. */
+  async function proveNumber(phone: string): Promise<void> {
+    const { body } = await api('POST', 'auth/whatsapp_auth_init.php', {
+      json: { action: 'verify_only', expected_phone: phone },
+    });
+    if (typeof body.session_token !== 'string') throw new Error(`init failed: ${JSON.stringify(body)}`);
+    recordWhatsAppMessage(db, { phone: normalizePhone(phone), sessionToken: body.session_token });
+  }
+
   function close(): void {
     db.close();
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 
-  return { app, db, uploadsDir, call, api, login, close };
+  return { app, db, uploadsDir, call, api, login, proveNumber, close };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

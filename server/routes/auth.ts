@@ -14,6 +14,7 @@ import {
   phoneHolder,
   userJson,
 } from '../users';
+import { requireProvenPhone } from './whatsapp';
 
 const MIN_PASSWORD = 6;
 
@@ -62,6 +63,8 @@ export function authRoutes(db: Database): Hono<AppEnv> {
     const isBot = optionalFlag(body, 'is_bot_created') ?? false;
 
     if (findUserByEmail(db, email)) fail(409, EMAIL_TAKEN);
+    // Before the taken check, so an unproven number tells nothing about who holds it.
+    requireProvenPhone(db, phone);
     if (phoneHolder(db, phone) !== undefined) fail(409, PHONE_TAKEN);
 
     const hash = await hashPassword(password);

@@ -26,6 +26,7 @@ import {
   publicUserJson,
   userJson,
 } from '../users';
+import { requireProvenPhone } from './whatsapp';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -70,8 +71,12 @@ function applyChanges(db: Database, user: UserRow, fields: JsonObject): UserRow 
     const phone = optionalText(fields, 'phone');
     if (phone !== undefined) {
       next.phone = normalizePhone(phone);
-      const holder = phoneHolder(db, next.phone);
-      if (holder !== undefined && holder !== user.id) fail(409, PHONE_TAKEN);
+      // Keeping the number needs nothing; a new one must have been proven through WhatsApp.
+      if (next.phone !== user.phone) {
+        requireProvenPhone(db, next.phone);
+        const holder = phoneHolder(db, next.phone);
+        if (holder !== undefined && holder !== user.id) fail(409, PHONE_TAKEN);
+      }
     }
   }
   const roles = optionalText(fields, 'roles');

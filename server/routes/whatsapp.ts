@@ -10,6 +10,9 @@ import { findUserById, normalizePhone, normalizeRoles, PHONE_TAKEN, phoneHolder,
 export const WHATSAPP_BOT_NUMBER = '91755501234';
 
 const SESSION_TTL_MS = 15 * 60 * 1000;
+/** How long a confirmed message proves its sender's number for registration or a number change. */
+export const PROOF_TTL_MS = 30 * 60 * 1000;
+export const PHONE_NOT_PROVEN = 'Please verify this mobile number with WhatsApp first.';
 const ACTIONS = ['login', 'signup', 'verify_only'] as const;
 type Action = (typeof ACTIONS)[number];
 
@@ -116,12 +119,27 @@ export function recordWhatsAppMessage(db: Database, message: ArrivedMessage): { 
   if (!row) fail(404, 'No pending verification session.');
   const changed = db
     .prepare(
-      `UPDATE whatsapp_sessions SET sender_phone = ?, sender_name = ?, message_at = ?
+      `UPDATE whatsapp_sessions SET sender_phone = ?, sender_name = ?, message_at = ?, message_ms = ?
        WHERE id = ? AND sender_phone IS NULL`,
     )
-    .run(message.phone, message.senderName ?? null, nowText(), row.id).changes;
+    .run(message.phone, message.senderName ?? null, nowText(), Date.now(), row.id).changes;
   if (changed !== 1) fail(409, 'A message for this session has already arrived.');
   return { action: row.action };
+}
+
+/**
+ * Refuses (403) a number (normalised) unless a session confirmed a message from it within
+ * PROOF_TTL_MS; a message from a number other than the session's expected one proves nothing.
+ */
+export function requireProvenPhone(db: Database, phone: string, now: number = Date.now()): void {
+  const proof = db
+    .prepare<[string, number], { id: number }>(
+      `SELECT id FROM whatsapp_sessions
+       WHERE sender_phone = ? AND message_ms > ? AND (expected_phone IS NULL OR expected_phone = sender_phone)
+       LIMIT 1`,
+    )
+    .get(phone, now - PROOF_TTL_MS);
+  if (!proof) fail(403, PHONE_NOT_PROVEN);
 }
 
 /**
@@ -148,7 +166,10 @@ export function whatsappRoutes(db: Database): Hono<AppEnv> {
 
     const now = Date.now();
     const token = randomBytes(24).toString('hex');
-    db.prepare('DELETE FROM whatsapp_sessions WHERE expires_at <= ?').run(now);
+    // Expired sessions go, except those still proving a number.
+    db.prepare(
+      'DELETE FROM whatsapp_sessions WHERE expires_at <= ? AND (message_ms IS NULL OR message_ms <= ?)',
+    ).run(now, now - PROOF_TTL_MS);
     db.prepare(
       `INSERT INTO whatsapp_sessions (token_hash, action, expected_phone, name, role, return_url, created_at,
          expires_at)

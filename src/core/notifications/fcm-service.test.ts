@@ -1,13 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthNotifier } from '../../features/auth';
 import { setLocalNotificationsPlatform } from '../platform/local-notifications';
 import { MemoryLocalNotifications } from '../platform/local-notifications/memory-local-notifications';
 import { setPushPlatform } from '../platform/push';
 import { MemoryPushPlatform } from '../platform/push/memory-push-platform';
-import { secureKeyValueStoreProvider } from '../platform/secure-store';
-import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { FCMService, firebaseMessagingBackgroundHandler } from './fcm-service';
 import { LocalNotificationsService } from './local-notifications-service';
 
@@ -132,16 +128,5 @@ describe('start and token', () => {
     push.failure = new Error('no play services');
     await expect(FCMService.syncToken(client)).resolves.toBeUndefined();
     expect(registered).toEqual([]);
-  });
-
-  it('sign-out withdraws the token; a failure to withdraw does not stop it', async () => {
-    const store = createStore();
-    store.set(secureKeyValueStoreProvider, new MemorySecureStore({ auth_token: 't', user_data: '{}' }));
-    const auth = new AuthNotifier(store.get, store.set);
-    await auth.logout();
-    await settle();
-    expect(push.deletedTokens).toBe(1);
-    push.failure = new Error('offline');
-    await expect(auth.logout()).resolves.toBeUndefined();
   });
 });

@@ -3,6 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
+import { FCMService } from '../../core/notifications/fcm-service';
+import { setPushPlatform } from '../../core/platform/push';
+import { MemoryPushPlatform } from '../../core/platform/push/memory-push-platform';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { AuthNotifier, authProvider } from './auth-provider';
@@ -156,6 +159,18 @@ describe('register, profile update and logout', () => {
     expect(secure.entries.get('auth_token')).toBe('tok');
     expect(await auth.updateProfile({}, { avatarBytes: new Blob([new Uint8Array([1, 2])]) })).toBe(false);
     expect(avatarName).toBe('avatar.jpg');
+  });
+
+  it('logout withdraws the push token; a failure to withdraw does not stop it', async () => {
+    const push = new MemoryPushPlatform('token-1');
+    setPushPlatform(push);
+    FCMService.dispose();
+    const { store, auth } = setup({ auth_token: 't', user_data: JSON.stringify(userJson) });
+    await auth.logout();
+    await expect.poll(() => push.deletedTokens).toBe(1);
+    push.failure = new Error('offline');
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(store.get(authProvider)).toEqual({ status: 'data', value: null });
   });
 
   it('logout empties the store and signs out', async () => {

@@ -8,7 +8,7 @@ import { photoPickerProvider } from '../../core/platform/photo-picker';
 import { FakePhotoPicker } from '../../core/platform/photo-picker/fake-photo-picker';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { ProfileScreen } from './profile-screen';
-import { renderPage, sessionStore } from './test-support';
+import { EMPTY_PAGE, renderPage, sessionStore } from './test-support';
 
 const server = setupServer();
 const uploads: File[] = [];
@@ -35,6 +35,7 @@ beforeEach(() => {
         ? HttpResponse.json({ success: true, data: { id: 7, name: 'Asha', avatar: 'avatars/a.png' } })
         : HttpResponse.json({ success: false });
     }),
+    http.get(`${kBaseUrl}listings/user/:id`, () => HttpResponse.json(EMPTY_PAGE)),
   );
   // happy-dom draws nothing: the canvas records its size and encodes fixed PNG bytes.
   const context = new Proxy({}, { get: () => () => {}, set: () => true });

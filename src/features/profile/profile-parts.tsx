@@ -48,3 +48,8 @@ export function ProfilePhoto({ src, name, size }: { src: string; name: string; s
 export function VerifiedMark() {
   return <BadgeCheck size={20} className={styles.verified} aria-label="Verified" />;
 }
+
+/** The text shown for a failure after "Error: ". */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,9 +1,26 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Atom } from 'jotai';
+import { HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { extraOf } from '../../app/route-extra';
 import { themeModeProvider } from '../../app/theme';
+import { setDebugLogSink } from '../../core/log';
+import type { JsonMap } from '../../shared/models/json-readers';
+import { ListingModel } from '../../shared/models/listing-model';
 import { authProvider } from '../auth';
+import { listingsProvider, type PagedListState } from '../listings/providers';
 import { ProfileScreen } from './profile-screen';
-import { renderPage, sessionStore } from './test-support';
+import {
+  EMPTY_PAGE,
+  fakeApi,
+  listingJson,
+  pageJson,
+  type Reply,
+  renderPage,
+  type Store,
+  sessionStore,
+} from './test-support';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../shared/utils/top-right-alert', async (original) => ({
@@ -11,7 +28,38 @@ vi.mock('../../shared/utils/top-right-alert', async (original) => ({
   showTopRightAlert: alerts.show,
 }));
 
-beforeEach(() => alerts.show.mockReset());
+const server = setupServer();
+/** Answers to GET "/listings/user/7", in order; an empty page once they run out. */
+let pages: Reply[] = [];
+let deleteReply: () => Reply = () => ({ success: true });
+let seen: string[] = [];
+const releases: (() => void)[] = [];
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  setDebugLogSink(() => {});
+});
+beforeEach(() => {
+  alerts.show.mockReset();
+  pages = [];
+  deleteReply = () => ({ success: true });
+  // happy-dom lays nothing out; the list's virtualizer needs a viewport height to draw cards.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  seen = fakeApi(server, (request) => {
+    if (request.startsWith('GET listings/user/7?')) return pages.shift() ?? EMPTY_PAGE;
+    if (request.startsWith('DELETE listings/')) return deleteReply();
+    if (request.startsWith('GET listings?')) return pageJson([listingJson(90, { user_id: 2 })]);
+    return undefined;
+  });
+});
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+  server.resetHandlers();
+});
+afterAll(() => {
+  server.close();
+  setDebugLogSink(null);
+});
 
 const ASHA = { id: 7, name: 'Asha Rao', email: 'asha@x.in', phone: '+919812345678', roles: 'broker,owner' };
 
@@ -28,6 +76,21 @@ async function openProfile(user: Record<string, unknown> | null = ASHA) {
 }
 
 const header = () => within(screen.getByRole('region', { name: 'Profile' }));
+const counter = (label: string) => screen.queryByRole('group', { name: label })?.textContent ?? null;
+/** The page's scroll container, around the header card's block. */
+const scroller = () => screen.getByRole('region', { name: 'Profile' }).parentElement!.parentElement!;
+
+function held<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Ten listings from `first` on, each with two media and as many likes as its place in the page. */
+const tenFrom = (first: number) =>
+  Array.from({ length: 10 }, (_, i) => listingJson(first + i, { media_count: 2, likes_count: i }));
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('header card', () => {
@@ -54,7 +117,7 @@ it.each([
   ['Post Your First Property 🚀', '/post'],
 ])('"%s" pushes %s', async (button, path) => {
   const { router } = await openProfile();
-  tap(button);
+  fireEvent.click(await screen.findByRole('button', { name: button }));
   expect(router.state.location.pathname).toBe(path);
   expect(router.state.historyAction).toBe('PUSH');
 });
@@ -103,3 +166,146 @@ it('signed out: the invitation to sign in', async () => {
   tap('Sign In Now');
   expect(router.state.location.pathname).toBe('/login');
 });
+
+describe('counters', () => {
+  it.each<[string, JsonMap, [string, string, string]]>([
+    ['the server total over the page loaded', pageJson(tenFrom(1), { total_count: 25 }), ['25', '20', '45']],
+    [
+      'no total: the page length',
+      pageJson([listingJson(1, { media_count: 3, likes_count: 4 }), listingJson(2, { media_count: 1 })]),
+      ['2', '4', '4'],
+    ],
+    ['an empty page', EMPTY_PAGE, ['0', '0', '0']],
+  ])('%s', async (_case, page, [posts, media, likes]) => {
+    pages = [page];
+    await openProfile();
+    await waitFor(() => expect(counter('POSTS')).toBe(`${posts}POSTS`));
+    expect(counter('MEDIA')).toBe(`${media}MEDIA`);
+    expect(counter('LIKES')).toBe(`${likes}LIKES`);
+  });
+
+  it('a scroll near the end loads the next page once; MEDIA and LIKES then sum both pages', async () => {
+    const next = held<JsonMap>();
+    pages = [pageJson(tenFrom(1), { total_count: 25 }), next.promise];
+    await openProfile();
+    await screen.findByRole('article', { name: 'Flat 10' });
+    fireEvent.scroll(scroller());
+    expect(await screen.findByRole('status', { name: 'Loading more listings' })).toBeInTheDocument();
+    fireEvent.scroll(scroller());
+    await act(async () => next.resolve(pageJson(tenFrom(11), { total_count: 25 })));
+    // The virtualizer draws the first cards of the new page.
+    await screen.findByRole('article', { name: 'Flat 11' });
+    expect(screen.queryByRole('status', { name: 'Loading more listings' })).toBeNull();
+    expect([counter('POSTS'), counter('MEDIA'), counter('LIKES')]).toEqual(['25POSTS', '40MEDIA', '90LIKES']);
+    expect(seen.filter((r) => r.startsWith('GET listings/user/7'))).toEqual([
+      'GET listings/user/7?limit=10&offset=0',
+      'GET listings/user/7?limit=10&offset=10',
+    ]);
+  });
+});
+
+describe('the list', () => {
+  it.each<[string, () => Reply, string | RegExp]>([
+    ['loading', () => new Promise<never>(() => {}), 'Loading listings'],
+    [
+      'failed',
+      () => HttpResponse.text('down', { status: 500 }),
+      'Error: Request failed with status code 500',
+    ],
+    ['empty', () => EMPTY_PAGE, 'No properties listed yet.'],
+  ])('%s', async (state, reply, shown) => {
+    pages = [reply()];
+    await openProfile();
+    const found =
+      state === 'loading' ? screen.getByRole('progressbar', { name: shown }) : await screen.findByText(shown);
+    expect(found).toBeInTheDocument();
+    expect(counter('POSTS')).toBe(state === 'empty' ? '0POSTS' : null);
+    expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it('each card manages its listing: Edit pushes /post with that listing', async () => {
+    pages = [pageJson([listingJson(4), listingJson(5)], { total_count: 2 })];
+    const { router } = await openProfile();
+    const card = within(await screen.findByRole('article', { name: 'Flat 5' }));
+    expect(card.getByText('Manage Listing')).toBeInTheDocument();
+    fireEvent.click(card.getByRole('button', { name: 'Edit' }));
+    expect(router.state.location.pathname).toBe('/post');
+    expect(router.state.historyAction).toBe('PUSH');
+    const extra = extraOf(router.state.location.state);
+    expect(extra).toBeInstanceOf(ListingModel);
+    expect(extra).toMatchObject({ id: 5, title: 'Flat 5' });
+  });
+});
+
+describe('deleting a listing', () => {
+  const ONE = pageJson([listingJson(5)], { total_count: 1 });
+
+  async function askToDelete(feedHeld = false) {
+    pages = [ONE, EMPTY_PAGE];
+    const page = await openProfile();
+    if (feedHeld) {
+      releases.push(page.store.sub(listingsProvider, () => {}));
+      await untilLoaded(page.store, listingsProvider);
+    }
+    const card = within(await screen.findByRole('article', { name: 'Flat 5' }));
+    fireEvent.click(card.getByRole('button', { name: 'Delete' }));
+    const dialog = within(screen.getByRole('alertdialog', { name: 'Delete Listing?' }));
+    expect(
+      dialog.getByText('Are you sure you want to permanently delete this property listing?'),
+    ).toBeInTheDocument();
+    return { ...page, dialog };
+  }
+
+  const feedRequests = () => seen.filter((r) => r.startsWith('GET listings?'));
+
+  it('cancelled: nothing is sent', async () => {
+    const { dialog } = await askToDelete();
+    fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(seen.some((r) => r.startsWith('DELETE'))).toBe(false);
+  });
+
+  it.each([false, true])('accepted (home feed held: %s): both lists load again', async (feedHeld) => {
+    deleteReply = () => ({ success: true, message: 'Listing deleted.' });
+    const { dialog } = await askToDelete(feedHeld);
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
+    expect(await screen.findByText('No properties listed yet.')).toBeInTheDocument();
+    expect(alerts.show).toHaveBeenCalledWith(
+      'Post Deleted! 🗑️',
+      'Your property listing has been permanently deleted.',
+    );
+    expect(seen.filter((r) => !r.startsWith('GET listings?'))).toEqual([
+      'GET listings/user/7?limit=10&offset=0',
+      'DELETE listings/5',
+      'GET listings/user/7?limit=10&offset=0',
+    ]);
+    await waitFor(() => expect(feedRequests()).toHaveLength(feedHeld ? 2 : 0));
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ['refused with a message', () => ({ success: false, message: 'Not yours.' }), 'Not yours.'],
+    ['refused without one', () => ({ success: false }), 'Failed to delete listing'],
+    ['a failed request', () => HttpResponse.text('down', { status: 500 }), 'Error deleting listing'],
+  ])('%s: a snack bar, and the list stays', async (_case, reply, snack) => {
+    deleteReply = reply;
+    const { dialog } = await askToDelete();
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
+    expect(await screen.findByText(snack)).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Flat 5' })).toBeInTheDocument();
+    expect(alerts.show).not.toHaveBeenCalled();
+    expect(seen.filter((r) => r.startsWith('GET listings/user/7'))).toHaveLength(1);
+  });
+});
+
+/** Resolves once `provider` no longer loads; the test already watches it. */
+function untilLoaded(store: Store, provider: Atom<PagedListState>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => store.get(provider).list.status !== 'loading';
+    if (done()) return resolve();
+    const stop = store.sub(provider, () => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+}

@@ -14,25 +14,35 @@ import {
   Sun,
   UserX,
 } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { type UIEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Toaster, toast } from 'sonner';
+import { withExtra } from '../../app/route-extra';
 import { themeModeProvider, useIsDark } from '../../app/theme';
+import { apiClientProvider } from '../../core/api/api-client';
 import { mediaUrl } from '../../core/api/media-url';
 import { debugLog } from '../../core/log';
 import { type PhotoSource, photoPickerProvider } from '../../core/platform/photo-picker';
+import type { ListingModel } from '../../shared/models/listing-model';
 import type { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
-import { authProvider, useAuthNotifier } from '../auth';
+import { authProvider, currentUser, useAuthNotifier } from '../auth';
+import { listingsProvider, myListingsProvider, usePagedNotifier } from '../listings/providers';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
 import { ConfirmDialog } from './confirm-dialog';
+import { deleteListing, reloadHeldList } from './delete-listing';
 import { EditProfileSheet } from './edit-profile-sheet';
-import { ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
+import { OwnListingList } from './own-listing-list';
+import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
 import styles from './profile-screen.module.css';
+import { usePullRefresh } from './use-pull-refresh';
 
 /** Snack bars of this page go to its own toaster. */
 const PROFILE_TOASTER = 'profile';
 const PHOTO_QUALITY = 85;
+/** The next page loads once less than this much of the page is left below the viewport. */
+const LOAD_MORE_PX = 300;
+const DELETE_ERROR_MS = 4000;
 
 /** The signed-in user's own page: header card, theme switch, own listings and sign-out. */
 export function ProfileScreen() {
@@ -44,6 +54,7 @@ export function ProfileScreen() {
   const [editing, setEditing] = useState(false);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [framing, setFraming] = useState<Blob | null>(null);
+  const [deleting, setDeleting] = useState<ListingModel | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -74,6 +85,31 @@ export function ProfileScreen() {
         if (picked && mounted.current) setFraming(picked);
       })
       .catch((failure: unknown) => debugLog(`Photo pick error: ${String(failure)}`));
+  };
+
+  const editListing = useCallback(
+    (listing: ListingModel) => navigate('/post', { state: withExtra(listing) }),
+    [navigate],
+  );
+
+  const removeListing = async (listing: ListingModel) => {
+    setDeleting(null);
+    const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
+    if (outcome.kind === 'deleted') {
+      // Both lists load again from the first page: with offset paging, a listing taken out
+      // locally would make the next page skip one. The own list is held while this page is
+      // shown; the feed only when a screen holds it (it loads afresh at its next mount).
+      const me = currentUser(store.get(authProvider));
+      if (me && mounted.current) reloadHeldList(store, myListingsProvider(me.id), true);
+      reloadHeldList(store, listingsProvider);
+      if (mounted.current) {
+        showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    if (outcome.kind === 'refused') toast(outcome.message, { toasterId: PROFILE_TOASTER });
+    else toast('Error deleting listing', { toasterId: PROFILE_TOASTER, duration: DELETE_ERROR_MS });
   };
 
   const upload = async (png: Blob | null) => {
@@ -124,6 +160,8 @@ export function ProfileScreen() {
           onChangePhoto={() => setChoosingPhoto(true)}
           onVault={() => navigate('/lead-vault')}
           onPost={() => navigate('/post')}
+          onEditListing={editListing}
+          onDeleteListing={setDeleting}
         />
       ) : (
         <div className={styles.signedOut}>
@@ -158,6 +196,15 @@ export function ProfileScreen() {
           onConfirm={() => void signOut()}
         />
       )}
+      {deleting && (
+        <ConfirmDialog
+          title="Delete Listing?"
+          message="Are you sure you want to permanently delete this property listing?"
+          confirmLabel="Delete"
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => void removeListing(deleting)}
+        />
+      )}
       <Toaster id={PROFILE_TOASTER} position="bottom-center" offset={96} />
     </main>
   );
@@ -169,115 +216,201 @@ function ProfileBody({
   onChangePhoto,
   onVault,
   onPost,
+  onEditListing,
+  onDeleteListing,
 }: {
   user: UserModel;
   onEdit: () => void;
   onChangePhoto: () => void;
   onVault: () => void;
   onPost: () => void;
+  onEditListing: (listing: ListingModel) => void;
+  onDeleteListing: (listing: ListingModel) => void;
 }) {
   const setThemeMode = useSetAtom(themeModeProvider);
   const isDark = useIsDark();
   const themeSwitchId = useId();
   const phone = user.phone ?? '';
+  const mineProvider = myListingsProvider(user.id);
+  const mine = useAtomValue(mineProvider);
+  const notifier = usePagedNotifier(mineProvider);
 
+  // Also kept as state: the virtualized list needs the element once it exists.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const pull = usePullRefresh(scrollElement, () => void notifier.fetchInitial());
+
+  // The list starts below the header block, whose height changes with the counters and the name.
+  useLayoutEffect(() => {
+    const top = topRef.current;
+    if (!top) return;
+    const measure = () => setScrollMargin(listRef.current?.offsetTop ?? top.offsetTop + top.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(top);
+    return () => observer.disconnect();
+  }, []);
+
+  // Every scroll is looked at; the notifier ignores a call while a page loads or after the last.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_PX) void notifier.loadMore();
+  };
+
+  const list = mine.list;
   return (
-    <div className={styles.scroll}>
-      <section className={styles.headerCard} aria-label="Profile">
-        <span className={styles.memberChip}>
-          <Star size={12} fill="currentColor" aria-hidden="true" />
-          VERIFIED MEMBER
-        </span>
-        <button
-          type="button"
-          className={styles.photoButton}
-          aria-label="Change Profile Photo"
-          onClick={onChangePhoto}
+    <div ref={setScrollElement} className={styles.scroll} onScroll={onScroll} {...pull.handlers}>
+      {(pull.pull > 0 || pull.refreshing) && (
+        <div
+          className={styles.pull}
+          style={{ height: pull.refreshing ? 48 : pull.pull }}
+          role="status"
+          aria-label={pull.refreshing ? 'Refreshing' : 'Pull to refresh'}
         >
-          <ProfilePhoto src={mediaUrl(user.avatar)} name={user.name} size={104} />
-          <span className={styles.cameraBadge} aria-hidden="true">
-            <Camera size={16} />
+          <span className={`${styles.spinner} ${styles.small}`} />
+        </div>
+      )}
+      <div ref={topRef} className={styles.top}>
+        <section className={styles.headerCard} aria-label="Profile">
+          <span className={styles.memberChip}>
+            <Star size={12} fill="currentColor" aria-hidden="true" />
+            VERIFIED MEMBER
           </span>
-        </button>
-        <h2 className={styles.name}>
-          <span className={styles.nameText}>{user.name}</span>
-          <VerifiedMark />
-        </h2>
-        <div className={styles.wrap}>
-          <span className={styles.contactChip}>
-            <Mail size={14} aria-hidden="true" />
-            {user.email}
-          </span>
-          {phone !== '' && (
-            <span className={styles.contactChip}>
-              <Phone size={14} aria-hidden="true" />
-              {phone}
+          <button
+            type="button"
+            className={styles.photoButton}
+            aria-label="Change Profile Photo"
+            onClick={onChangePhoto}
+          >
+            <ProfilePhoto src={mediaUrl(user.avatar)} name={user.name} size={104} />
+            <span className={styles.cameraBadge} aria-hidden="true">
+              <Camera size={16} />
             </span>
+          </button>
+          <h2 className={styles.name}>
+            <span className={styles.nameText}>{user.name}</span>
+            <VerifiedMark />
+          </h2>
+          <div className={styles.wrap}>
+            <span className={styles.contactChip}>
+              <Mail size={14} aria-hidden="true" />
+              {user.email}
+            </span>
+            {phone !== '' && (
+              <span className={styles.contactChip}>
+                <Phone size={14} aria-hidden="true" />
+                {phone}
+              </span>
+            )}
+          </div>
+          <div className={styles.wrap}>
+            {user.roleList.map((role, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
+              <RoleBadge key={i} role={role} />
+            ))}
+          </div>
+          <button type="button" className={styles.primaryButton} onClick={onEdit}>
+            EDIT PROFILE DETAILS
+          </button>
+          <button type="button" className={styles.vaultButton} onClick={onVault}>
+            OPEN LEAD VAULT 🛡️
+          </button>
+        </section>
+
+        {list.status === 'data' && <Counters listings={list.value} totalCount={mine.totalCount} />}
+
+        <section className={styles.themeCard}>
+          {isDark ? (
+            <Moon size={22} className={styles.themeIcon} aria-hidden="true" />
+          ) : (
+            <Sun size={22} className={styles.themeIcon} aria-hidden="true" />
           )}
-        </div>
-        <div className={styles.wrap}>
-          {user.roleList.map((role, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
-            <RoleBadge key={i} role={role} />
-          ))}
-        </div>
-        <button type="button" className={styles.primaryButton} onClick={onEdit}>
-          EDIT PROFILE DETAILS
-        </button>
-        <button type="button" className={styles.vaultButton} onClick={onVault}>
-          OPEN LEAD VAULT 🛡️
-        </button>
-      </section>
+          <div className={styles.themeTexts}>
+            <label className={styles.themeTitle} htmlFor={themeSwitchId}>
+              Appearance Theme
+            </label>
+            <span className={styles.themeLine}>
+              {isDark ? 'Yellow & Black (Dark Mode)' : 'Yellow & White (Light Mode)'}
+            </span>
+          </div>
+          <input
+            id={themeSwitchId}
+            type="checkbox"
+            role="switch"
+            aria-checked={isDark}
+            className={styles.switch}
+            checked={isDark}
+            onChange={(e) => setThemeMode(e.target.checked ? 'dark' : 'light')}
+          />
+        </section>
 
-      {/* The counters and the list fill in from the user's listings. */}
-      <div className={styles.stats}>
-        <StatCard label="POSTS" value={0} icon={Building} colour="#ffbe0b" />
-        <StatCard label="MEDIA" value={0} icon={Images} colour="#3b82f6" />
-        <StatCard label="LIKES" value={0} icon={Heart} colour="#f43f5e" />
+        <div className={styles.sectionHead}>
+          <h2 className={styles.sectionTitle}>My Listings Activity</h2>
+          <button type="button" className={styles.postNew} onClick={onPost}>
+            <Plus size={16} aria-hidden="true" />
+            POST NEW
+          </button>
+        </div>
       </div>
 
-      <section className={styles.themeCard}>
-        {isDark ? (
-          <Moon size={22} className={styles.themeIcon} aria-hidden="true" />
-        ) : (
-          <Sun size={22} className={styles.themeIcon} aria-hidden="true" />
+      <div ref={listRef}>
+        {list.status === 'loading' && (
+          <div className={styles.listState}>
+            <span className={styles.spinner} role="progressbar" aria-label="Loading listings" />
+          </div>
         )}
-        <div className={styles.themeTexts}>
-          <label className={styles.themeTitle} htmlFor={themeSwitchId}>
-            Appearance Theme
-          </label>
-          <span className={styles.themeLine}>
-            {isDark ? 'Yellow & Black (Dark Mode)' : 'Yellow & White (Light Mode)'}
-          </span>
+        {list.status === 'error' && <p className={styles.listError}>Error: {failureText(list.error)}</p>}
+        {list.status === 'data' && list.value.length === 0 && (
+          <div className={styles.empty}>
+            <Building size={48} className={styles.emptyIcon} aria-hidden="true" />
+            <p className={styles.emptyText}>No properties listed yet.</p>
+            <button type="button" className={styles.primaryButton} onClick={onPost}>
+              Post Your First Property 🚀
+            </button>
+          </div>
+        )}
+        {list.status === 'data' && list.value.length > 0 && scrollElement && (
+          <OwnListingList
+            listings={list.value}
+            scrollElement={scrollElement}
+            scrollMargin={scrollMargin}
+            onEdit={onEditListing}
+            onDelete={onDeleteListing}
+          />
+        )}
+      </div>
+      {mine.isLoadingMore && (
+        <div className={styles.listState} role="status" aria-label="Loading more listings">
+          <span className={`${styles.spinner} ${styles.small}`} />
         </div>
-        <input
-          id={themeSwitchId}
-          type="checkbox"
-          role="switch"
-          aria-checked={isDark}
-          className={styles.switch}
-          checked={isDark}
-          onChange={(e) => setThemeMode(e.target.checked ? 'dark' : 'light')}
-        />
-      </section>
-
-      <div className={styles.sectionHead}>
-        <h2 className={styles.sectionTitle}>My Listings Activity</h2>
-        <button type="button" className={styles.postNew} onClick={onPost}>
-          <Plus size={16} aria-hidden="true" />
-          POST NEW
-        </button>
-      </div>
-
-      <div className={styles.empty}>
-        <Building size={48} className={styles.emptyIcon} aria-hidden="true" />
-        <p className={styles.emptyText}>No properties listed yet.</p>
-        <button type="button" className={styles.primaryButton} onClick={onPost}>
-          Post Your First Property 🚀
-        </button>
-      </div>
+      )}
 
       <div className={styles.endSpace} />
+    </div>
+  );
+}
+
+/** POSTS follows the server's total; MEDIA and LIKES count the pages loaded so far. */
+function Counters({ listings, totalCount }: { listings: readonly ListingModel[]; totalCount: number }) {
+  let media = 0;
+  let likes = 0;
+  for (const listing of listings) {
+    media += listing.mediaCount;
+    likes += listing.likesCount;
+  }
+  return (
+    <div className={styles.stats}>
+      <StatCard
+        label="POSTS"
+        value={totalCount >= 1 ? totalCount : listings.length}
+        icon={Building}
+        colour="#ffbe0b"
+      />
+      <StatCard label="MEDIA" value={media} icon={Images} colour="#3b82f6" />
+      <StatCard label="LIKES" value={likes} icon={Heart} colour="#f43f5e" />
     </div>
   );
 }
@@ -294,7 +427,8 @@ function StatCard({
   colour: string;
 }) {
   return (
-    <div className={styles.stat} style={{ ['--stat' as string]: colour }}>
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; this pairs a value with its label.
+    <div className={styles.stat} role="group" aria-label={label} style={{ ['--stat' as string]: colour }}>
       <Icon size={20} className={styles.statIcon} aria-hidden="true" />
       <span className={styles.statValue}>{value}</span>
       <span className={styles.statLabel}>{label}</span>

@@ -3,7 +3,9 @@ import { ArrowLeft, Building } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { mediaUrl } from '../../core/api/media-url';
 import type { JsonMap } from '../../shared/models/json-readers';
-import { ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
+import { ListingCard } from '../listings/card';
+import { myListingsProvider, type PagedListState } from '../listings/providers';
+import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
 import styles from './public-profile-screen.module.css';
 import { publicUserProvider } from './public-user-provider';
 
@@ -12,13 +14,11 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Another user's page: photo, name, role badges and their first listings. */
 export function PublicProfileScreen({ userId }: { userId: number }) {
   const state = useAtomValue(publicUserProvider(userId));
+  // Watched from the start, so the record and the first page are asked for together.
+  const listings = useAtomValue(myListingsProvider(userId));
   const navigate = useNavigate();
   // A page opened by a push has an entry to go back to; a direct visit has none.
   const canGoBack = useLocation().key !== 'default';
@@ -41,20 +41,22 @@ export function PublicProfileScreen({ userId }: { userId: number }) {
           <span className={styles.spinner} role="progressbar" aria-label="Loading" />
         </div>
       ) : state.status === 'error' ? (
-        <p className={`${styles.centre} ${styles.error}`}>Error: {describe(state.error)}</p>
+        <p className={`${styles.centre} ${styles.error}`}>Error: {failureText(state.error)}</p>
       ) : state.value === null ? (
         <p className={`${styles.centre} ${styles.notFound}`}>User not found</p>
       ) : (
-        <PublicProfile record={state.value} />
+        <PublicProfile record={state.value} listings={listings} />
       )}
     </main>
   );
 }
 
-function PublicProfile({ record }: { record: JsonMap }) {
+/** The record's card and the first page of the user's listings; no paging here. */
+function PublicProfile({ record, listings }: { record: JsonMap; listings: PagedListState }) {
   const name = text(record.name) ?? 'Unknown';
   const roles = (text(record.roles) ?? 'buyer').split(',').map((r) => r.trim());
   const avatar = mediaUrl(text(record.avatar));
+  const list = listings.list;
   return (
     <div className={styles.scroll}>
       <section className={styles.card} aria-label="Profile">
@@ -72,13 +74,27 @@ function PublicProfile({ record }: { record: JsonMap }) {
       </section>
       <div className={styles.listHead}>
         <h2 className={styles.listTitle}>Listings by {name}</h2>
-        <span className={styles.count}>0 POSTS</span>
+        {list.status === 'data' && <span className={styles.count}>{list.value.length} POSTS</span>}
       </div>
-      {/* The user's listings fill in from the listings feed. */}
-      <div className={styles.empty}>
-        <Building size={44} className={styles.emptyIcon} aria-hidden="true" />
-        <p className={styles.emptyText}>No listings posted yet</p>
-      </div>
+      {list.status === 'loading' && (
+        <div className={styles.listState}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading listings" />
+        </div>
+      )}
+      {list.status === 'error' && (
+        <p className={styles.listError}>Error loading posts: {failureText(list.error)}</p>
+      )}
+      {list.status === 'data' && list.value.length === 0 && (
+        <div className={styles.empty}>
+          <Building size={44} className={styles.emptyIcon} aria-hidden="true" />
+          <p className={styles.emptyText}>No listings posted yet</p>
+        </div>
+      )}
+      {list.status === 'data' &&
+        list.value.map((listing, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a listing that moved between pages can appear twice.
+          <ListingCard key={`${listing.id}:${i}`} listing={listing} fromMyActivity={false} />
+        ))}
       <div className={styles.endSpace} />
     </div>
   );

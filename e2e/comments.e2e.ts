@@ -1,15 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { signIn as signInAs } from './support/sign-in';
 
 const OWNER = 'owner@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(OWNER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+const signIn = (page: Page) => signInAs(page, OWNER, PASSWORD);
 
 test('a comment posted from a feed card moves that card’s count by one', async ({ page }) => {
   await signIn(page);

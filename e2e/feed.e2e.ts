@@ -1,14 +1,11 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { signIn as signInAs } from './support/sign-in';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';
 
 async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(BROKER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, BROKER, PASSWORD);
   await expect(page.getByText(/exclusive properties/)).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { signIn as signInAs } from './support/sign-in';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';
@@ -11,13 +12,7 @@ interface Shown {
   actions: string[];
 }
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(BROKER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+const signIn = (page: Page) => signInAs(page, BROKER, PASSWORD);
 
 /** The notifications the app's service worker is showing. */
 function shownNotifications(page: Page): Promise<Shown[]> {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type Response, test } from '@playwright/test';
+import { signIn as signInAs } from './support/sign-in';
 
 const API = '/zarazeradozi/api';
 const BROKER = 'broker@demo.tolvek.in';
@@ -16,13 +17,7 @@ async function brokerId(request: APIRequestContext): Promise<number> {
   return broker.id;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(BROKER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+const signIn = (page: Page) => signInAs(page, BROKER, PASSWORD);
 
 /** A GET of the user's listings at `offset`. */
 function ownListingsAt(page: Page, userId: number, offset: number): Promise<Response> {

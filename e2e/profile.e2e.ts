@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { signIn as signInAs } from './support/sign-in';
 import { freshPhone, proveNumber } from './support/verify-phone';
 
 const API = '/zarazeradozi/api';
@@ -23,13 +24,7 @@ async function createAccount(request: APIRequestContext, name: string, phone: st
   return email;
 }
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+const signIn = (page: Page, email: string) => signInAs(page, email, PASSWORD);
 
 /** A 320 × 200 PNG drawn by the browser. */
 async function pictureBytes(page: Page): Promise<Buffer> {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { submitSignIn } from './support/sign-in';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';
@@ -21,12 +22,7 @@ function secureEntryCount(page: Page): Promise<number> {
   );
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
+const signIn = submitSignIn;
 
 test('signed out, the splash leads to the login page', async ({ page }) => {
   await page.goto('/');

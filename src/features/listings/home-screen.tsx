@@ -3,6 +3,7 @@ import { LoaderCircle } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
+import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { FeedFooter, FeedList } from './home/feed-list';
 import { CountBanner, EmptyState, FeedError, FeedLoading } from './home/feed-states';
@@ -13,7 +14,6 @@ import styles from './home/home.module.css';
 import { HomeHeader, SearchBar } from './home/home-header';
 import { saveSearch } from './home/save-search';
 import { SortSheet } from './home/sort-sheet';
-import { usePullToRefresh } from './home/use-pull-to-refresh';
 import { useScrollToTop } from './home/use-scroll-to-top';
 import {
   listingFiltersProvider,
@@ -54,7 +54,7 @@ export function HomeScreen() {
   const [sortOpen, setSortOpen] = useState(false);
 
   const refresh = () => void notifier.fetchInitial();
-  const pull = usePullToRefresh(scrollRef, refresh);
+  const pull = usePullToRefresh(scrollElement, refresh);
   const scrollToTop = useScrollToTop(scrollRef);
 
   // The box follows the filters: a search set elsewhere shows, a cleared one empties it.

@@ -26,6 +26,7 @@ import { type PhotoSource, photoPickerProvider } from '../../core/platform/photo
 import type { ListingModel } from '../../shared/models/listing-model';
 import type { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
 import { authProvider, currentUser, useAuthNotifier } from '../auth';
 import { listingsProvider, myListingsProvider, usePagedNotifier } from '../listings/providers';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
@@ -35,7 +36,6 @@ import { EditProfileSheet } from './edit-profile-sheet';
 import { OwnListingList } from './own-listing-list';
 import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
 import styles from './profile-screen.module.css';
-import { usePullRefresh } from './use-pull-refresh';
 
 /** Snack bars of this page go to its own toaster. */
 const PROFILE_TOASTER = 'profile';
@@ -240,7 +240,7 @@ function ProfileBody({
   const topRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const pull = usePullRefresh(scrollElement, () => void notifier.fetchInitial());
+  const pull = usePullToRefresh(scrollElement, () => void notifier.fetchInitial());
 
   // The list starts below the header block, whose height changes with the counters and the name.
   useLayoutEffect(() => {

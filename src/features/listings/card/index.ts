@@ -1,1 +1,2 @@
 export { ListingCard, type ListingCardProps, ListingCardShimmer } from './listing-card';
+export { VirtualListingList } from './virtual-listing-list';

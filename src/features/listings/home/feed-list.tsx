@@ -1,18 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { CircleCheck, LoaderCircle } from 'lucide-react';
 import type { ListingModel } from '../../../shared/models/listing-model';
-import { ListingCard } from '../card';
+import { ListingCard, VirtualListingList } from '../card';
 import styles from './home.module.css';
 
-/** A card's height before it is measured. */
-const ESTIMATED_CARD_PX = 520;
-const GAP_PX = 16;
-
-/**
- * The feed's cards, virtualized against the page's scroll container: only the cards near the
- * viewport are in the DOM, each measured once drawn. `scrollMargin` is the list's offset
- * inside the container.
- */
+/** The feed's cards, virtualized against the page's scroll container. */
 export function FeedList({
   listings,
   scrollElement,
@@ -22,31 +13,14 @@ export function FeedList({
   scrollElement: HTMLElement;
   scrollMargin: number;
 }) {
-  const virtualizer = useVirtualizer({
-    count: listings.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    gap: GAP_PX,
-    overscan: 2,
-    scrollMargin,
-    // A listing that moved between pages can appear twice, so the index is part of the key.
-    getItemKey: (index) => `${listings[index]?.id ?? 0}:${index}`,
-  });
-
   return (
-    <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className={styles.slot}
-          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          <ListingCard listing={listings[item.index]!} fromMyActivity={false} />
-        </div>
-      ))}
-    </div>
+    <VirtualListingList
+      listings={listings}
+      scrollElement={scrollElement}
+      scrollMargin={scrollMargin}
+      estimatedCardPx={520}
+      renderCard={(listing) => <ListingCard listing={listing} fromMyActivity={false} />}
+    />
   );
 }
 

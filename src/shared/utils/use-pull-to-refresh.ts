@@ -1,16 +1,16 @@
-import { type RefObject, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
 /** How far the finger must pull (after resistance) to start a refresh. */
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
-/** The spinner stays this long whatever the reload takes. */
+/** The indicator stays this long, whether or not the reload has finished. */
 const SPIN_MS = 600;
 
 /**
- * Pull to refresh for a scroll container: a touch pull that starts at the top edge runs
- * `refresh` and shows a spinner for 600 ms.
+ * Pull to refresh for a scroll container: a touch pull that starts at its top edge runs
+ * `refresh` and shows the indicator for 600 ms.
  */
-export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refresh: () => void) {
+export function usePullToRefresh(scrollElement: HTMLElement | null, refresh: () => void) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
@@ -24,16 +24,17 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refre
     [],
   );
 
+  const atTop = () => (scrollElement?.scrollTop ?? 0) <= 0;
+
   const onTouchStart = (e: TouchEvent) => {
-    const el = scrollRef.current;
-    start.current = el && el.scrollTop <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+    start.current = atTop() && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
     distance.current = 0;
   };
 
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
     const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
-    const next = dy > 0 && (scrollRef.current?.scrollTop ?? 0) <= 0 ? Math.min(MAX_PULL_PX, dy * 0.5) : 0;
+    const next = dy > 0 && atTop() ? Math.min(MAX_PULL_PX, dy * 0.5) : 0;
     distance.current = next;
     setPull(next);
   };

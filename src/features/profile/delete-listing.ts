@@ -1,9 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { Atom, createStore } from 'jotai';
 import { isJsonMap } from '../../shared/models/json-readers';
-import { type PagedListState, pagedNotifier } from '../listings/providers';
-
-type Store = ReturnType<typeof createStore>;
 
 /** What came of a DELETE: done, refused with the server's text, or the request failed. */
 export type DeleteOutcome =
@@ -25,14 +21,4 @@ export async function deleteListing(client: AxiosInstance, listingId: number): P
     kind: 'refused',
     message: message === null || message === undefined ? 'Failed to delete listing' : String(message),
   };
-}
-
-/**
- * Reloads a paged list from its first page when a screen holds it (`held`, or it shows a page
- * or an error). A released list waits in its first loading state and loads afresh for its next
- * watcher, so asking it now would only send a request nobody reads, and again at that mount.
- */
-export function reloadHeldList(store: Store, provider: Atom<PagedListState>, held = false): void {
-  if (!held && store.get(provider).list.status === 'loading') return;
-  void pagedNotifier(store, provider).fetchInitial();
 }

@@ -28,10 +28,15 @@ import type { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
 import { authProvider, currentUser, useAuthNotifier } from '../auth';
-import { listingsProvider, myListingsProvider, usePagedNotifier } from '../listings/providers';
+import {
+  listingsProvider,
+  myListingsProvider,
+  refreshIfWatched,
+  usePagedNotifier,
+} from '../listings/providers';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
 import { ConfirmDialog } from './confirm-dialog';
-import { deleteListing, reloadHeldList } from './delete-listing';
+import { deleteListing } from './delete-listing';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { OwnListingList } from './own-listing-list';
 import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
@@ -96,12 +101,11 @@ export function ProfileScreen() {
     setDeleting(null);
     const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
     if (outcome.kind === 'deleted') {
-      // Both lists load again from the first page: with offset paging, a listing taken out
-      // locally would make the next page skip one. The own list is held while this page is
-      // shown; the feed only when a screen holds it (it loads afresh at its next mount).
+      // The watched lists load again from the first page: with offset paging, a listing taken
+      // out locally would make the next page skip one. A released list loads afresh anyway.
       const me = currentUser(store.get(authProvider));
-      if (me && mounted.current) reloadHeldList(store, myListingsProvider(me.id), true);
-      reloadHeldList(store, listingsProvider);
+      if (me) refreshIfWatched(store, myListingsProvider(me.id));
+      refreshIfWatched(store, listingsProvider);
       if (mounted.current) {
         showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
       }

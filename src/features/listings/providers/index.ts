@@ -30,6 +30,7 @@ export {
   patchCommentCount,
   patchLikes,
   reelsFeedProvider,
+  refreshIfWatched,
 } from './paged-providers';
 export { type Position, userPositionProvider } from './user-position';
 

@@ -112,6 +112,12 @@ export function pagedNotifier(store: Store, provider: Atom<PagedListState>): Pag
   return store.set(entryOf(provider).ensure);
 }
 
+/** Reloads `provider` from its first page when a screen watches it now; a released list loads afresh anyway. */
+export function refreshIfWatched(store: Store, provider: Atom<PagedListState>): void {
+  const notifier = store.get(entryOf(provider).notifier);
+  if (notifier && store.get(liveListsAtom).has(notifier)) void notifier.fetchInitial();
+}
+
 function isFeed(list: PagedNotifier): boolean {
   return list instanceof PaginatedListingsNotifier || list instanceof PaginatedReelsNotifier;
 }

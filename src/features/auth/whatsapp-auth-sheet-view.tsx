@@ -18,7 +18,8 @@ import { apiClientProvider } from '../../core/api/api-client';
 import { appLifecycleProvider } from '../../core/platform/app-lifecycle';
 import { externalLinksProvider } from '../../core/platform/external-links';
 import { secureStorageProvider } from '../../core/storage/secure-storage-service';
-import { isTopRightAlertTarget, showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import { useAuthNotifier } from './index';
 import type { WhatsAppAuthSheetRequest } from './whatsapp-auth-sheet';
 import styles from './whatsapp-auth-sheet.module.css';
@@ -90,32 +91,27 @@ export function WhatsAppAuthSheetView({
 
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && setOpen(false)}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-          // The page beneath may change (a sign-in leaves the login page) and take focus;
-          // that is no dismissal.
-          onFocusOutside={(e) => e.preventDefault()}
-        >
-          <div className={styles.panel}>
-            <Drawer.Handle className={styles.handle} />
-            <header className={styles.header}>
-              <span className={styles.badge} aria-hidden="true">
-                <MessageCircle size={22} />
-              </span>
-              <div>
-                <Drawer.Title className={styles.title}>{titleOf(verification, state)}</Drawer.Title>
-                <Drawer.Description className={styles.subtitle}>{subtitleOf(state)}</Drawer.Description>
-              </div>
-            </header>
-            <Body verification={verification} state={state} />
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent
+        overlayClassName={styles.overlay}
+        className={styles.sheet}
+        // The page beneath may change (a sign-in leaves the login page) and take focus;
+        // that is no dismissal.
+        onFocusOutside={(e) => e.preventDefault()}
+      >
+        <div className={styles.panel}>
+          <Drawer.Handle className={styles.handle} />
+          <header className={styles.header}>
+            <span className={styles.badge} aria-hidden="true">
+              <MessageCircle size={22} />
+            </span>
+            <div>
+              <Drawer.Title className={styles.title}>{titleOf(verification, state)}</Drawer.Title>
+              <Drawer.Description className={styles.subtitle}>{subtitleOf(state)}</Drawer.Description>
+            </div>
+          </header>
+          <Body verification={verification} state={state} />
+        </div>
+      </SheetContent>
     </Drawer.Root>
   );
 }

@@ -10,7 +10,7 @@ import {
 import { Drawer } from 'vaul';
 import { debugLog } from '../../core/log';
 import type { PhotoSource } from '../../core/platform/photo-picker';
-import { isTopRightAlertTarget } from '../../shared/utils/top-right-alert';
+import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import styles from './avatar-change.module.css';
 import { type CropView, captureCircle, FRAME, INITIAL_VIEW, panView, zoomView } from './crop-view';
 
@@ -26,27 +26,18 @@ export function AvatarSourceSheet({
 }) {
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sourceSheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-        >
-          <Drawer.Handle className={styles.handle} />
-          <Drawer.Title className={styles.sourceTitle}>Change Profile Photo 📸</Drawer.Title>
-          <button type="button" className={styles.sourceRow} onClick={() => onPick('camera')}>
-            <Camera size={22} aria-hidden="true" />
-            Take Photo with Camera 📷
-          </button>
-          <button type="button" className={styles.sourceRow} onClick={() => onPick('gallery')}>
-            <Images size={22} aria-hidden="true" />
-            Choose from Gallery 🖼️
-          </button>
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent overlayClassName={styles.overlay} className={styles.sourceSheet}>
+        <Drawer.Handle className={styles.handle} />
+        <Drawer.Title className={styles.sourceTitle}>Change Profile Photo 📸</Drawer.Title>
+        <button type="button" className={styles.sourceRow} onClick={() => onPick('camera')}>
+          <Camera size={22} aria-hidden="true" />
+          Take Photo with Camera 📷
+        </button>
+        <button type="button" className={styles.sourceRow} onClick={() => onPick('gallery')}>
+          <Images size={22} aria-hidden="true" />
+          Choose from Gallery 🖼️
+        </button>
+      </SheetContent>
     </Drawer.Root>
   );
 }

@@ -5,7 +5,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../core/api/api-client';
 import { isJsonMap } from '../../shared/models/json-readers';
-import { isTopRightAlertTarget, showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import { WhatsAppIcon } from '../../shared/widgets/whatsapp-icon';
 import { authProvider, currentUser, useAuthNotifier, WhatsAppAuthSheet } from '../auth';
 import styles from './edit-profile-sheet.module.css';
@@ -67,18 +68,9 @@ export function EditProfileSheet({ open, onOpenChange, ...user }: EditProfileShe
   }
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (isTopRightAlertTarget(e.target)) e.preventDefault();
-          }}
-        >
-          <EditProfileForm key={opening} open={open} onClose={() => onOpenChange(false)} {...user} />
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetContent overlayClassName={styles.overlay} className={styles.sheet}>
+        <EditProfileForm key={opening} open={open} onClose={() => onOpenChange(false)} {...user} />
+      </SheetContent>
     </Drawer.Root>
   );
 }

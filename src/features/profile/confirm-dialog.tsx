@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { ModalDialog } from '../../shared/widgets/modal-dialog/modal-dialog';
 import styles from './profile-screen.module.css';
 
 /** A modal question with a cancel and a red confirm button; Escape cancels. */
@@ -15,41 +15,25 @@ export function ConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const id = useId();
-
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => dialog?.close();
-  }, []);
-
   return (
-    <dialog
-      ref={ref}
+    <ModalDialog
       className={styles.dialog}
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      onCancel={(e) => {
-        e.preventDefault();
-        onCancel();
-      }}
-    >
-      <h2 id={`${id}-title`} className={styles.dialogTitle}>
-        {title}
-      </h2>
-      <p id={`${id}-message`} className={styles.dialogMessage}>
-        {message}
-      </p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogCancel} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className={styles.dialogConfirm} onClick={onConfirm}>
-          {confirmLabel}
-        </button>
-      </div>
-    </dialog>
+      titleClassName={styles.dialogTitle}
+      messageClassName={styles.dialogMessage}
+      actionsClassName={styles.dialogActions}
+      onCancel={onCancel}
+      title={title}
+      message={message}
+      actions={
+        <>
+          <button type="button" className={styles.dialogCancel} onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className={styles.dialogConfirm} onClick={onConfirm}>
+            {confirmLabel}
+          </button>
+        </>
+      }
+    />
   );
 }

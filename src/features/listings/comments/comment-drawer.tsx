@@ -4,6 +4,7 @@ import { type FormEvent, useEffect, useId, useLayoutEffect, useRef, useState } f
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
+import { ModalDialog } from '../../../shared/widgets/modal-dialog/modal-dialog';
 import { authProvider, currentUser } from '../../auth';
 import { listingDetailProvider, patchCommentCount } from '../providers';
 import { type CommentModel, listingCommentsProvider, SocialController } from '../social';
@@ -389,50 +390,27 @@ function RowMenu({
 }
 
 function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const id = useId();
-
-  // Modal in the top layer, over the whole screen although it sits inside the drawer.
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => dialog?.close();
-  }, []);
-
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape (the cancel event) is the keyboard path; the click is the backdrop tap.
-    <dialog
-      ref={ref}
+    <ModalDialog
       className={styles.dialog}
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      data-vaul-no-drag=""
-      onCancel={(e) => {
-        e.preventDefault();
-        onCancel();
-      }}
-      onClick={(e) => {
-        // a tap on the backdrop (the dialog box itself, outside its content) dismisses it
-        if (e.target === e.currentTarget) onCancel();
-      }}
-    >
-      <div className={styles.dialogBox}>
-        <h2 id={`${id}-title`} className={styles.dialogTitle}>
-          Delete Comment?
-        </h2>
-        <p id={`${id}-message`} className={styles.dialogMessage}>
-          Are you sure you want to delete this comment?
-        </p>
-        <div className={styles.dialogActions}>
+      boxClassName={styles.dialogBox}
+      titleClassName={styles.dialogTitle}
+      messageClassName={styles.dialogMessage}
+      actionsClassName={styles.dialogActions}
+      dismissOnBackdrop
+      onCancel={onCancel}
+      title="Delete Comment?"
+      message="Are you sure you want to delete this comment?"
+      actions={
+        <>
           <button type="button" className={styles.dialogCancel} onClick={onCancel}>
             Cancel
           </button>
           <button type="button" className={styles.dialogDelete} onClick={onConfirm}>
             Delete
           </button>
-        </div>
-      </div>
-    </dialog>
+        </>
+      }
+    />
   );
 }

@@ -18,12 +18,13 @@ import {
   Wallet,
   X,
 } from 'lucide-react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Drawer } from 'vaul';
 import { authProvider, useAuthNotifier } from '../../../features/auth';
 import type { UserModel } from '../../models/user-model';
 import { SheetContent } from '../bottom-sheet/sheet-content';
+import { ModalDialog } from '../modal-dialog/modal-dialog';
 import { TolvekLogo } from '../tolvek-logo';
 import styles from './app-drawer.module.css';
 import { appDrawerOpenProvider } from './app-drawer-state';
@@ -268,47 +269,30 @@ function Avatar({ user }: { user: UserModel | null }) {
 }
 
 function SignOutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const id = useId();
-
-  // Modal in the top layer, so it covers the whole screen although it sits inside the menu.
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => dialog?.close();
-  }, []);
-
   return (
-    <dialog
-      ref={ref}
+    <ModalDialog
       className={styles.dialog}
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      onCancel={(e) => {
-        e.preventDefault();
-        onCancel();
-      }}
-      // keep taps in the dialog from starting a drag of the menu beneath
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerMove={(e) => e.stopPropagation()}
-      onPointerUp={(e) => e.stopPropagation()}
-    >
-      <h2 id={`${id}-title`} className={styles.dialogTitle}>
-        <LogOut size={20} className={styles.red} aria-hidden="true" />
-        Sign Out
-      </h2>
-      <p id={`${id}-message`} className={styles.dialogMessage}>
-        Are you sure you want to sign out of ZarazeRadozi?
-      </p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.cancel} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className={styles.confirm} onClick={onConfirm}>
+      titleClassName={styles.dialogTitle}
+      messageClassName={styles.dialogMessage}
+      actionsClassName={styles.dialogActions}
+      onCancel={onCancel}
+      title={
+        <>
+          <LogOut size={20} className={styles.red} aria-hidden="true" />
           Sign Out
-        </button>
-      </div>
-    </dialog>
+        </>
+      }
+      message="Are you sure you want to sign out of ZarazeRadozi?"
+      actions={
+        <>
+          <button type="button" className={styles.cancel} onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className={styles.confirm} onClick={onConfirm}>
+            Sign Out
+          </button>
+        </>
+      }
+    />
   );
 }

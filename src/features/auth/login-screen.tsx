@@ -1,12 +1,12 @@
-import { useStore } from 'jotai';
 import { Eye, EyeOff, Lock, Mail, MessageCircle, TriangleAlert } from 'lucide-react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider, isSignedIn, type Session } from './auth-provider';
+import { isSignedIn } from './auth-provider';
 import { useAuthNotifier } from './index';
 import styles from './login-screen.module.css';
+import { useSessionChanges } from './use-session-changes';
 import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 
 type FieldErrors = { email?: string; password?: string };
@@ -21,7 +21,6 @@ function validate(email: string, password: string): FieldErrors {
 export function LoginScreen() {
   const navigate = useNavigate();
   const auth = useAuthNotifier();
-  const store = useStore();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -43,25 +42,18 @@ export function LoginScreen() {
     setBusy(v);
   }, []);
 
-  // Greets every sign-in that happens while this page shows, the WhatsApp sheet's included.
-  // A store subscription sees the change before the redirect takes this page away.
-  useEffect(() => {
-    let prev: Session = store.get(authProvider);
-    return store.sub(authProvider, () => {
-      const next = store.get(authProvider);
-      const before = prev;
-      prev = next;
-      if (next.status === 'loading') {
-        setBusyBoth(true);
-      } else if (next.status === 'error') {
-        setBusyBoth(false);
-        setErrorText(String(next.error));
-      } else if (isSignedIn(next) && !isSignedIn(before)) {
-        setBusyBoth(false);
-        showTopRightAlert('Login Successful! 🎉', 'Welcome back to TOLVEK!');
-      }
-    });
-  }, [store, setBusyBoth]);
+  // Every sign-in while this page shows is greeted, the WhatsApp sheet's included.
+  useSessionChanges((next, before) => {
+    if (next.status === 'loading') {
+      setBusyBoth(true);
+    } else if (next.status === 'error') {
+      setBusyBoth(false);
+      setErrorText(String(next.error));
+    } else if (isSignedIn(next) && !isSignedIn(before)) {
+      setBusyBoth(false);
+      showTopRightAlert('Login Successful! 🎉', 'Welcome back to TOLVEK!');
+    }
+  });
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();

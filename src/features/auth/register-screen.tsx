@@ -18,10 +18,11 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useId, useRef, 
 import { useNavigate, useSearchParams } from 'react-router';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider, isSignedIn, type Session } from './auth-provider';
+import { authProvider, isSignedIn } from './auth-provider';
 import { useAuthNotifier } from './index';
 import login from './login-screen.module.css';
 import styles from './register-screen.module.css';
+import { useSessionChanges } from './use-session-changes';
 import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 
 export type RoleKey = 'buyer' | 'owner' | 'broker';
@@ -126,24 +127,18 @@ export function RegisterScreen() {
   }, [verifiedParam, save]);
 
   // Every sign-in while this page shows is greeted, the WhatsApp sheet's included.
-  useEffect(() => {
-    let prev: Session = store.get(authProvider);
-    return store.sub(authProvider, () => {
-      const next = store.get(authProvider);
-      const before = prev;
-      prev = next;
-      if (next.status === 'loading') {
-        setBusyBoth(true);
-      } else if (next.status === 'error') {
-        setBusyBoth(false);
-        setErrorText(String(next.error));
-      } else if (isSignedIn(next) && !isSignedIn(before)) {
-        setBusyBoth(false);
-        store.set(savedRegistrationForm, EMPTY_FORM);
-        showTopRightAlert('Account Created! 🎉', 'Welcome to TOLVEK! Your account is now active.');
-      }
-    });
-  }, [store, setBusyBoth]);
+  useSessionChanges((next, before) => {
+    if (next.status === 'loading') {
+      setBusyBoth(true);
+    } else if (next.status === 'error') {
+      setBusyBoth(false);
+      setErrorText(String(next.error));
+    } else if (isSignedIn(next) && !isSignedIn(before)) {
+      setBusyBoth(false);
+      store.set(savedRegistrationForm, EMPTY_FORM);
+      showTopRightAlert('Account Created! 🎉', 'Welcome to TOLVEK! Your account is now active.');
+    }
+  });
 
   const changePhone = (text: string) => {
     const typed = digitsOf(text).slice(0, 10);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { signIn as signInAs } from './support/sign-in';
 import { freshPhone, proveNumber } from './support/verify-phone';
+import { deliver, recordWhatsAppLinks, sentMessage } from './support/whatsapp';
 
 const API = '/zarazeradozi/api';
 const PASSWORD = 'profile-e2e-pass';
@@ -73,6 +74,38 @@ test('edit the name and upload a framed photo on the own profile', async ({ page
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(560);
 });
 
+test('a changed number is saved only once verified with WhatsApp', async ({ page, request }) => {
+  await recordWhatsAppLinks(page);
+  const email = await createAccount(request, 'Ravi Mover', freshPhone());
+  const phone = freshPhone('92');
+  await signIn(page, email);
+  await page.goto('/profile');
+  const card = page.getByRole('region', { name: 'Profile' });
+  await card.getByRole('button', { name: 'EDIT PROFILE DETAILS' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Profile' });
+  await sheet.getByLabel('Mobile Number').fill(phone.slice(3));
+
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Verification Required')).toBeVisible();
+  await expect(
+    page.getByText('Please tap VERIFY WITH WHATSAPP to verify your new mobile number first.'),
+  ).toBeVisible();
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'VERIFY WITH WHATSAPP' }).click();
+  const whatsApp = page.getByRole('dialog', { name: 'Verify with WhatsApp' });
+  await expect(whatsApp.getByText('Waiting for WhatsApp confirmation...')).toBeVisible();
+  await deliver(request, phone, await sentMessage(page));
+  await expect(whatsApp.getByText('Mobile Number Verified! ✅')).toBeVisible();
+  await expect(whatsApp).toHaveCount(0);
+  await expect(sheet.getByRole('status')).toHaveText('New Number Verified! ✅');
+
+  await sheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile Updated! ✅')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(card.getByText(phone)).toBeVisible();
+});
+
 test("another user's public page", async ({ page, request }) => {
   const accounts = (await (await request.get(`${API}/dev/accounts`)).json()) as {
     data: { id: number; email: string }[];
@@ -89,8 +122,15 @@ test("another user's public page", async ({ page, request }) => {
   await expect(card.getByText('🏢 Broker')).toBeVisible();
   await expect(card.getByText('🏠 Owner')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Listings by Broker Demo' })).toBeVisible();
+});
 
+test('a user page with no number in its address asks for user 0 and finds nobody', async ({ page }) => {
+  const asked = page.waitForRequest(
+    (r) => r.method() === 'GET' && new URL(r.url()).pathname === `${API}/users/0`,
+  );
   await page.goto('/user/abc');
+  await asked;
+  await expect(page.getByRole('heading', { name: 'USER PROFILE' })).toBeVisible();
   await expect(page.getByText('User not found')).toBeVisible();
 });
 

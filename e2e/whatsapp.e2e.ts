@@ -1,40 +1,14 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { freshPhone } from './support/verify-phone';
+import { deliver, recordWhatsAppLinks, sentMessage } from './support/whatsapp';
 
-type Recorder = Window & { openedLinks?: string[] };
-
-// WhatsApp never opens here: every link the app hands out is recorded instead.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as Recorder).openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-});
+test.beforeEach(({ page }) => recordWhatsAppLinks(page));
 
 /** A mobile number no account holds yet: `prefix` (two digits) and eight from the clock and the worker. */
 function freshNumber(prefix: string): string {
   const info = test.info();
   const tail = (Date.now() * 10 + info.parallelIndex + info.repeatEachIndex * 7) % 100_000_000;
   return `${prefix}${String(tail).padStart(8, '0')}`;
-}
-
-/** The prefilled message of the last WhatsApp link the app opened. */
-async function sentMessage(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => (window as Recorder).openedLinks?.length ?? 0))
-    .toBeGreaterThan(0);
-  const link = await page.evaluate(() => (window as Recorder).openedLinks?.at(-1) ?? '');
-  expect(link).toMatch(/^whatsapp:\/\/send\?phone=\d{11,12}&text=/);
-  return new URL(link).searchParams.get('text') ?? '';
-}
-
-/** Plays the message reaching the verification number from `phone`. */
-async function deliver(request: APIRequestContext, phone: string, text: string, name?: string) {
-  const res = await request.post('/zarazeradozi/api/dev/whatsapp_message', { data: { phone, text, name } });
-  expect(res.ok()).toBe(true);
 }
 
 test('an existing number signs in with WhatsApp', async ({ page, request }) => {
@@ -96,4 +70,45 @@ test('signing up with WhatsApp from the registration page', async ({ page, reque
   expect(accounts.data).toContainEqual(
     expect.objectContaining({ name: 'Kavya Iyer', phone: `+91${phone}`, roles: 'owner' }),
   );
+});
+
+test('a message from another number than the entered one verifies nothing', async ({ page, request }) => {
+  const entered = freshPhone('95');
+  const sender = freshPhone('94');
+  await page.goto('/register');
+  await page.getByLabel('Mobile Number *').fill(entered.slice(3));
+  await page.getByRole('button', { name: 'VERIFY WITH WHATSAPP' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Verify with WhatsApp' });
+  const text = await sentMessage(page);
+  expect(text).toMatch(/^Hi ZarazeRadozi, please verify my mobile number\./);
+  await deliver(request, sender, text);
+
+  const card = sheet.getByRole('alert');
+  await expect(card.getByText('Mobile Number Mismatch')).toBeVisible();
+  await expect(
+    card.getByText('The WhatsApp number used does not match the entered mobile number.'),
+  ).toBeVisible();
+  await expect(sheet.getByText('Mobile Number Verified! ✅')).toHaveCount(0);
+  await card.getByRole('button', { name: 'OK, I WILL ENTER CORRECT NUMBER' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'VERIFY WITH WHATSAPP' })).toBeVisible();
+  await expect(page.getByText('Mobile Number Verified! ✅')).toHaveCount(0);
+
+  // Neither number counts as proved for an account.
+  for (const phone of [entered, sender]) {
+    const reply = await request.post('/zarazeradozi/api/auth/register', {
+      data: {
+        name: 'Mismatch Check',
+        email: `${phone.slice(-8)}@mismatch.e2e`,
+        password: 'secret-123',
+        phone,
+        role: 'buyer',
+      },
+    });
+    expect(reply.status()).toBe(403);
+    expect(await reply.json()).toMatchObject({
+      message: 'Please verify this mobile number with WhatsApp first.',
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type Response, test } from '@playwright/test';
+import { scrollUntil } from './support/scroll';
 import { signIn as signInAs } from './support/sign-in';
 
 const API = '/zarazeradozi/api';
@@ -45,20 +46,6 @@ function collectPages(page: Page, test: (url: URL) => boolean) {
     if (!body.has_more) ended();
   });
   return { titles, end };
-}
-
-/** Scrolls the page under the pointer down, a wheel turn at a time, until `done` settles. */
-async function scrollUntil<T>(page: Page, done: Promise<T>): Promise<T> {
-  let settled = false;
-  const result = done.finally(() => {
-    settled = true;
-  });
-  await page.mouse.move(195, 420);
-  for (let turn = 0; turn < 60 && !settled; turn++) {
-    await page.mouse.wheel(0, 1500);
-    await Promise.race([result, page.waitForTimeout(250)]);
-  }
-  return result;
 }
 
 test('the own profile counts POSTS, MEDIA and LIKES from the listings it loaded', async ({

@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { scrollUntil } from './support/scroll';
 import { signIn as signInAs } from './support/sign-in';
 
 const BROKER = 'broker@demo.tolvek.in';
@@ -22,20 +23,6 @@ function filterKeys(request: Request): Record<string, string> {
   const query = new URL(request.url()).searchParams;
   for (const key of ['limit', 'offset', 'user_lat', 'user_lng']) query.delete(key);
   return Object.fromEntries(query);
-}
-
-/** Scrolls the feed down, a wheel turn at a time, until `done` settles. */
-async function scrollUntil<T>(page: Page, done: Promise<T>): Promise<T> {
-  let settled = false;
-  const result = done.finally(() => {
-    settled = true;
-  });
-  await page.mouse.move(195, 420);
-  for (let turn = 0; turn < 60 && !settled; turn++) {
-    await page.mouse.wheel(0, 1500);
-    await Promise.race([result, page.waitForTimeout(250)]);
-  }
-  return result;
 }
 
 test('scrolling loads the next pages and ends with the end marker', async ({ page }) => {
@@ -129,8 +116,14 @@ test('a like counts at once and is still there after a reload', async ({ page })
   expect(body.success).toBe(true);
   await expect(like).toHaveText(String(body.likes_count));
 
+  const firstPage = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/api\/listings\?.*offset=0/.test(r.url()),
+  );
   await page.reload();
+  // After the reload the card shows what the server now counts (other flows may have liked it too).
+  const feed = (await (await firstPage).json()) as { data: { title: string; likes_count: number }[] };
+  const now = feed.data.find((l) => l.title === title);
   const again = page.getByRole('article', { name: title }).getByRole('button', { name: 'Like' });
-  await expect(again).toHaveText(String(body.likes_count));
+  await expect(again).toHaveText(String(now?.likes_count));
   await expect(again).toHaveAttribute('aria-pressed', String(!wasLiked));
 });

@@ -2,12 +2,12 @@ const CRORE = 10_000_000;
 const LAKH = 100_000;
 
 /** Writes a unit count: two decimals when it has any fraction, else whole. */
-function unitAmount(quotient: number): string {
+export function unitAmount(quotient: number): string {
   return Number.isInteger(quotient) ? String(quotient) : quotient.toFixed(2);
 }
 
 /** Indian digit grouping: the last three digits, then pairs from the right. */
-function groupIndian(digits: string): string {
+export function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;
   const head = digits.slice(0, -3);
   const tail = digits.slice(-3);

@@ -1,16 +1,15 @@
-import { atom, type Getter, type Setter } from 'jotai';
+import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { apiClientProvider } from '../../core/api/api-client';
-import { onUserSignOut } from '../../core/state/user-scope';
+import { selfDisposingFamily } from '../../core/state/keyed-family';
 import { ChatModel } from '../../shared/models/chat-model';
+import { authProvider, currentUser } from '../auth';
 
 const POLL_MS = 4000;
 
-const listAtom = atom<ChatModel[] | null>(null);
-// One poll per store; `stop` ends it.
-const pollAtom = atom<{ stop: () => void } | null>(null);
+type Poll = { readonly stop: () => void };
 
-function startPoll(get: Getter, set: Setter): void {
-  get(pollAtom)?.stop();
+/** Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight. */
+function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | null>): Poll {
   let inFlight = false;
   let stopped = false;
   const tick = async () => {
@@ -22,7 +21,7 @@ function startPoll(get: Getter, set: Setter): void {
       const body = reply as { success?: unknown; data?: unknown };
       if (body.success !== true || !Array.isArray(body.data)) return;
       set(
-        listAtom,
+        list,
         body.data.map((m) => ChatModel.fromJson(m as Record<string, unknown>)),
       );
     } catch {
@@ -32,42 +31,63 @@ function startPoll(get: Getter, set: Setter): void {
     }
   };
   const timer = setInterval(tick, POLL_MS);
-  set(pollAtom, {
+  void tick();
+  return {
     stop: () => {
       stopped = true;
       clearInterval(timer);
     },
-  });
-  void tick();
+  };
 }
 
-/** The polled conversation list; null until the first successful poll. */
-export const chatsListProvider = atom(
-  (get) => get(listAtom),
-  (get, set, action: 'start' | 'stop') => {
-    if (action === 'stop') {
+// One poll per store and signed-in user, running while the list is watched.
+const userChatsFamily = selfDisposingFamily((_userId: number, track) => {
+  const listAtom = atom<ChatModel[] | null>(null);
+  const pollAtom = atom<Poll | null>(null);
+  const restart = atom(null, (get, set) => {
+    get(pollAtom)?.stop();
+    set(pollAtom, startPoll(get, set, listAtom));
+  });
+  const lifecycle = track({
+    watch: (_get, set) => set(restart),
+    release: (get, set) => {
       get(pollAtom)?.stop();
       set(pollAtom, null);
-    } else if (!get(pollAtom)) {
-      startPoll(get, set);
-    }
-  },
-);
-chatsListProvider.onMount = (dispatch) => {
-  dispatch('start');
-};
+      set(listAtom, null);
+    },
+  });
+  return atom(
+    (get) => {
+      get(lifecycle);
+      return get(listAtom);
+    },
+    (get, set, _refresh: 'refresh') => {
+      if (get(pollAtom)) set(restart);
+    },
+  );
+});
 
-/** Fetches the list again at once and restarts the poll. */
+const signedInChatsAtom = atom((get) => {
+  const user = currentUser(get(authProvider));
+  return user ? userChatsFamily(user.id) : null;
+});
+
+/**
+ * The polled conversation list; null until the first successful poll. It polls only while
+ * someone is signed in and a screen watches it; sign-out stops the poll and drops the list.
+ */
+export const chatsListProvider = atom((get) => {
+  const chats = get(signedInChatsAtom);
+  return chats ? get(chats) : null;
+});
+
+/** Fetches the list again at once and restarts the poll that runs now. */
 export const refreshChatsListProvider = atom(null, (get, set) => {
-  startPoll(get, set);
+  const chats = get(signedInChatsAtom);
+  if (chats) set(chats, 'refresh');
 });
 
 /** Sum of unread counts of the latest list; watching it keeps the poll alive. */
 export const totalUnreadProvider = atom((get) =>
   (get(chatsListProvider) ?? []).reduce((sum, c) => sum + c.unreadCount, 0),
 );
-
-onUserSignOut((set) => {
-  set(chatsListProvider, 'stop');
-  set(listAtom, null);
-});

@@ -73,8 +73,13 @@ it.each([
   ['a reply without success', () => HttpResponse.json({ success: false }), 'User not found'],
   [
     'an unknown user',
-    () => HttpResponse.json({ success: false, message: 'User not found.' }, { status: 404 }),
+    () => HttpResponse.json({ success: false, message: 'User not found' }),
     'User not found',
+  ],
+  [
+    'a refusal sent as a failed request',
+    () => HttpResponse.json({ success: false, message: 'User not found' }, { status: 404 }),
+    /^Error: .*status code 404/,
   ],
   [
     '"data" that is not an object',
@@ -108,7 +113,7 @@ it('drops the record when the screen goes, and fetches anew when it comes back',
   const { store, view } = openUser(8);
   await screen.findByRole('region', { name: 'Profile' });
   view.unmount();
-  await act(async () => {});
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect([...publicUserProvider.getParams()]).not.toContain(8);
   expect(store.get(publicUserProvider(8))).toEqual({ status: 'loading' });
   renderPage(store, '/user/8', '/user/:id', <PublicProfileScreen userId={8} />);

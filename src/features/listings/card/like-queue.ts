@@ -1,99 +1,168 @@
-import type { useStore } from 'jotai';
+// The like toggles of one listing in one store, whichever view (card, detail, reels) sends them.
+import type { createStore } from 'jotai';
 import { apiClientProvider } from '../../../core/api/api-client';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { patchLikes } from '../providers';
 import { readLikeReply, SocialController } from '../social';
 
-type Store = ReturnType<typeof useStore>;
+type Store = ReturnType<typeof createStore>;
 
-/** The card's own copy of the listing, reachable only while the card is mounted. */
-export interface CardCopy {
-  current(): ListingModel;
-  replace(next: ListingModel): void;
+/** A listing's like as views show it. */
+export interface ListingLike {
+  readonly isLiked: boolean;
+  readonly likesCount: number;
+  /** False while toggles wait for the server; true once its answer (or a set-back) is shown. */
+  readonly settled: boolean;
 }
 
 type LikeState = { readonly isLiked: boolean; readonly likesCount: number };
+type Follower = (like: ListingLike) => void;
 
 /**
- * The like toggles of one card. Each tap is shown at once, on the card and in every loaded
- * list; requests go one at a time, and taps made while one is in flight are sent after it
- * (a pair that cancels out sends nothing). When the queue drains the card takes the server's
- * state. A refused or failed request puts the lists back to the last state the server
- * confirmed, also after the card has gone; the card's copy follows only while it is mounted.
+ * Each toggle is shown at once, to every follower and in every loaded list; requests go one at a
+ * time, and toggles made while one is in flight are sent after it (a pair that cancels out sends
+ * nothing). When the queue drains, the followers take the server's state. A refused or failed
+ * request puts the lists and the followers back to the state the server last confirmed.
  */
-export class LikeQueue {
-  private copy: CardCopy | null = null;
+class LikeQueue {
   private inFlight = false;
   /** Net like delta given to the lists and not yet confirmed by the server. */
   private unconfirmed = 0;
-  /** The state the server last confirmed (or the one shown when the first tap came). */
+  /** The state the server last confirmed (or the one shown when the first toggle came). */
   private confirmed: LikeState = { isLiked: false, likesCount: 0 };
+  /** The state shown now, confirmed or not. */
+  private current: LikeState = this.confirmed;
   private listing: ListingModel | null = null;
+  readonly followers = new Set<Follower>();
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly listingId: number,
+    private readonly onIdle: (queue: LikeQueue) => void,
+  ) {}
 
-  attach(copy: CardCopy): void {
-    this.copy = copy;
+  get isIdle(): boolean {
+    return !this.inFlight && this.unconfirmed === 0;
   }
 
-  detach(): void {
-    this.copy = null;
+  /** The state shown now while toggles wait for the server; null when none do. */
+  get pending(): ListingLike | null {
+    return this.isIdle ? null : { ...this.current, settled: false };
   }
 
-  /** Toggles the like of `shown`, the listing as the card shows it now; returns the new copy. */
   toggle(shown: ListingModel): ListingModel {
-    const wasLiked = shown.isLiked;
-    const previous = shown.likesCount;
-    if (!this.inFlight && this.unconfirmed === 0) {
-      this.confirmed = { isLiked: wasLiked, likesCount: previous };
-    }
+    // A view may show an older copy; a toggle waiting for the server is the one to build on.
+    const base: LikeState = this.isIdle
+      ? { isLiked: shown.isLiked, likesCount: shown.likesCount }
+      : this.current;
+    if (this.isIdle) this.confirmed = base;
     this.listing = shown;
-    const delta = wasLiked ? -1 : 1;
-    const next = shown.copyWith({
-      isLiked: !wasLiked,
-      likesCount: wasLiked ? Math.max(0, previous - 1) : previous + 1,
-    });
-    patchLikes(this.store, shown, delta, !wasLiked);
+    const delta = base.isLiked ? -1 : 1;
+    this.current = { isLiked: !base.isLiked, likesCount: Math.max(0, base.likesCount + delta) };
+    patchLikes(this.store, shown, delta, this.current.isLiked);
     this.unconfirmed += delta;
-    if (!this.inFlight) void this.drain(shown.id);
-    return next;
+    this.tell(false);
+    if (!this.inFlight) void this.drain();
+    return shown.copyWith(this.current);
   }
 
-  private async drain(listingId: number): Promise<void> {
+  private async drain(): Promise<void> {
     this.inFlight = true;
     try {
       while (this.unconfirmed !== 0) {
         const covered = this.unconfirmed;
-        const reply = readLikeReply(
-          await SocialController.toggleLike(this.store.get(apiClientProvider), listingId),
-        );
+        const reply = await this.send();
         if (!reply.success) {
-          this.rollBack();
+          this.setBack();
           return;
         }
         this.unconfirmed -= covered;
-        const { isLiked, likesCount: count } = reply;
-        if (this.unconfirmed !== 0) {
-          // More taps came in meanwhile: the card keeps showing them until the next reply.
-          this.confirmed = { isLiked, likesCount: count ?? this.confirmed.likesCount };
-          continue;
+        const likesCount =
+          reply.likesCount ?? (this.unconfirmed === 0 ? this.current : this.confirmed).likesCount;
+        this.confirmed = { isLiked: reply.isLiked, likesCount };
+        // Toggles that came in meanwhile stay shown until the next reply.
+        if (this.unconfirmed === 0) {
+          this.current = this.confirmed;
+          this.tell(true);
         }
-        const current = this.copy?.current();
-        this.confirmed = { isLiked, likesCount: count ?? current?.likesCount ?? this.confirmed.likesCount };
-        if (current) this.copy?.replace(current.copyWith(this.confirmed));
       }
     } finally {
       this.inFlight = false;
+      this.onIdle(this);
     }
   }
 
-  private rollBack(): void {
-    const { isLiked, likesCount } = this.confirmed;
+  private async send() {
+    try {
+      const client = this.store.get(apiClientProvider);
+      return readLikeReply(await SocialController.toggleLike(client, this.listingId));
+    } catch {
+      return readLikeReply({ success: false });
+    }
+  }
+
+  private setBack(): void {
     if (this.unconfirmed !== 0 && this.listing) {
-      patchLikes(this.store, this.listing, -this.unconfirmed, isLiked);
+      patchLikes(this.store, this.listing, -this.unconfirmed, this.confirmed.isLiked);
     }
     this.unconfirmed = 0;
-    const current = this.copy?.current();
-    if (current) this.copy?.replace(current.copyWith({ isLiked, likesCount }));
+    this.current = this.confirmed;
+    this.tell(true);
   }
+
+  private tell(settled: boolean): void {
+    const like: ListingLike = { ...this.current, settled };
+    for (const follower of [...this.followers]) follower(like);
+  }
+}
+
+const queues = new WeakMap<Store, Map<number, LikeQueue>>();
+
+function forget(store: Store, queue: LikeQueue, listingId: number): void {
+  const held = queues.get(store);
+  if (queue.isIdle && queue.followers.size === 0 && held?.get(listingId) === queue) held.delete(listingId);
+}
+
+function likeQueueFor(store: Store, listingId: number): LikeQueue {
+  let held = queues.get(store);
+  if (!held) {
+    held = new Map();
+    queues.set(store, held);
+  }
+  let queue = held.get(listingId);
+  if (!queue) {
+    queue = new LikeQueue(store, listingId, (q) => forget(store, q, listingId));
+    held.set(listingId, queue);
+  }
+  return queue;
+}
+
+/**
+ * Toggles the like of `shown` (the listing as the calling view shows it) and returns the copy to
+ * show now. One queue per store and listing: a listing never has two toggles in flight.
+ */
+export function toggleListingLike(store: Store, shown: ListingModel): ListingModel {
+  return likeQueueFor(store, shown.id).toggle(shown);
+}
+
+/**
+ * Calls `onChange` with every like the listing's queue shows from now on: each toggle from any
+ * view, the server's state when the queue drains, the confirmed state after a set-back. When
+ * toggles are waiting for the server it is called at once with the state they show. Returns the
+ * function that stops following.
+ */
+export function followListingLike(
+  store: Store,
+  listingId: number,
+  onChange: (like: ListingLike) => void,
+): () => void {
+  const queue = likeQueueFor(store, listingId);
+  const follower: Follower = (like) => onChange(like);
+  queue.followers.add(follower);
+  const pending = queue.pending;
+  if (pending) onChange(pending);
+  return () => {
+    queue.followers.delete(follower);
+    forget(store, queue, listingId);
+  };
 }

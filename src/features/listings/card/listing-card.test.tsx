@@ -51,8 +51,7 @@ function replies() {
 
 beforeEach(() => vi.clearAllMocks());
 
-function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false) {
-  const store = createStore();
+function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false, store = createStore()) {
   const listing = testListing(fields);
   const router = createMemoryRouter(
     [
@@ -130,6 +129,26 @@ it('taps during a request wait for it; the server has the last word', async () =
   await server.answer({ success: true, is_liked: true, likes_count: 10 });
   expect(fake.toggleLike).toHaveBeenCalledTimes(3);
   expect(like()).toHaveTextContent('10');
+});
+
+it('a card that went during a request and came back sends its tap after the reply', async () => {
+  const server = replies();
+  const first = renderCard({ likes_count: 3 });
+  fireEvent.click(first.like());
+  first.unmount();
+
+  // The list hands the patched copy to the card it mounts again.
+  const again = renderCard({ likes_count: 4, is_liked: true }, false, first.store);
+  fireEvent.click(again.like());
+  expect(again.like()).toHaveTextContent('3');
+  expect(server.inFlight).toBe(1);
+  await server.answer({ success: true, is_liked: true, likes_count: 5 });
+  expect(server.inFlight).toBe(1);
+  expect(again.like()).toHaveAttribute('aria-pressed', 'false');
+  await server.answer({ success: true, is_liked: false, likes_count: 4 });
+  expect(fake.toggleLike).toHaveBeenCalledTimes(2);
+  expect(again.like()).toHaveTextContent('4');
+  expect(again.like()).toHaveAttribute('aria-pressed', 'false');
 });
 
 it.each([

@@ -22,7 +22,7 @@ import { userPositionProvider } from '../providers';
 import { SocialController } from '../social';
 import { hasStatusBadge, isVideoUrl, ownerInitial, statusLabel, timeAgo, typeLabel } from './card-labels';
 import { CardVideoPreview } from './card-video-preview';
-import { LikeQueue } from './like-queue';
+import { followListingLike, toggleListingLike } from './like-queue';
 import styles from './listing-card.module.css';
 import { useTaps } from './use-taps';
 
@@ -68,22 +68,30 @@ export const ListingCard = memo(function ListingCard({
   const navigate = useNavigate();
   const position = valueOrNull(useAtomValue(userPositionProvider));
   const { shown, latest, update } = useCardCopy(listing);
-  const [queue] = useState(() => new LikeQueue(store));
   const mounted = useRef(false);
+  const listingId = listing.id;
 
   useEffect(() => {
     mounted.current = true;
-    queue.attach({ current: () => latest.current, replace: (next) => update(() => next) });
     return () => {
       mounted.current = false;
-      queue.detach();
     };
-  }, [queue, latest, update]);
+  }, []);
+
+  // The like as the listing's queue shows it: toggles from any view and the server's answers.
+  useEffect(
+    () =>
+      followListingLike(store, listingId, ({ isLiked, likesCount }) => {
+        latest.current = latest.current.copyWith({ isLiked, likesCount });
+        update((c) => c.copyWith({ isLiked, likesCount }));
+      }),
+    [store, listingId, latest, update],
+  );
 
   const openDetail = () =>
     navigate(`/listing/${latest.current.id}${fromMyActivity ? '?fromMyActivity=true' : ''}`);
   const toggleLike = () => {
-    const next = queue.toggle(latest.current);
+    const next = toggleListingLike(store, latest.current);
     latest.current = next;
     update(() => next);
   };

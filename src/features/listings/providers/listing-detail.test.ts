@@ -7,7 +7,16 @@ import { FakeLocationService } from '../../../core/platform/location/fake-locati
 import type { AsyncValue } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { listingDetailProvider, userPositionProvider } from '.';
-import { type Answer, deferred, listingJson, makeStore, type Store, scriptedApi, until } from './test-kit';
+import {
+  type Answer,
+  deferred,
+  listingJson,
+  makeStore,
+  released,
+  type Store,
+  scriptedApi,
+  until,
+} from './test-kit';
 
 const server = setupServer();
 let api: ReturnType<typeof scriptedApi>;
@@ -109,6 +118,7 @@ describe('lifetime', () => {
     watch(5);
     await settledDetail(5, (v) => likes(v) === 1);
     for (const stop of watchers.splice(0)) stop();
+    await released();
     expect(listingDetailProvider(5)).not.toBe(first);
     const seen = watch(5);
     await settledDetail(5, (v) => likes(v) === 2);
@@ -121,6 +131,7 @@ describe('lifetime', () => {
     const stop = store.sub(kept, () => {});
     await until(store, kept, (v) => likes(v) === 1);
     stop();
+    await released();
     // The same screen watches the member it already holds again.
     watchers.push(store.sub(kept, () => {}));
     await until(store, kept, (v) => likes(v) === 2);

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/log';
 import { FakeLocationService } from '../../../core/platform/location/fake-location-service';
 import { data } from '../../../core/state/async-value';
@@ -30,6 +30,7 @@ import {
   listingJson,
   makeStore,
   pageOf,
+  released,
   type Store,
   scriptedApi,
   until,
@@ -166,6 +167,7 @@ describe.each(lists)('$name', ({ provider, path, limit, what }) => {
     const stop = watch(p);
     await settled(p);
     stop();
+    await released();
     expect(store.get(p)).toEqual({
       list: { status: 'loading' },
       isLoadingMore: false,
@@ -188,6 +190,8 @@ describe('superseded loads', () => {
     const late = deferred<JsonMap>();
     api.answer(late.promise, pageOf(3, 70));
     const older = start(store);
+    // The older request reaches the server before the newer load aborts it.
+    await vi.waitFor(() => expect(api.seen).toHaveLength(2));
     await pagedNotifier(store, listingsProvider).fetchInitial();
     late.resolve(pageOf(10, 900));
     await older;
@@ -382,6 +386,7 @@ describe('counter patches', () => {
     api.otherwise({ success: true, data: [listing(1, 4, 2)] });
     await loaded(kept);
     watchers.splice(0).forEach((stop) => void stop());
+    await released();
     await loaded(kept);
     patchLikes(store, ListingModel.fromJson(listing(1, 4, 2)), 1, true);
     expect(counters(store.get(kept))).toEqual([[1, 5, true, 2]]);

@@ -3,6 +3,7 @@ import type { Getter, PrimitiveAtom, Setter } from 'jotai';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { debugLog } from '../../../core/log';
 import { type AsyncValue, data, error, loading } from '../../../core/state/async-value';
+import { LatestRequest } from '../../../core/state/keyed-family';
 import {
   FormatError,
   isJsonMap,
@@ -64,10 +65,9 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
   readonly userId: number | null = null;
 
   private received = 0;
-  // Bumped by every first-page load and every reset; a reply of an older load is dropped.
-  private generation = 0;
-  // Aborted when the list is released, so its requests go with it.
-  private session = new AbortController();
+  // Every first-page load begins a new round and every reset ends it: the older round's requests
+  // are aborted and their replies dropped. Next pages belong to the round of their first page.
+  private readonly requests = new LatestRequest();
 
   constructor(
     protected readonly get: Getter,
@@ -97,12 +97,12 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
   }
 
   async fetchInitial(): Promise<void> {
-    const generation = ++this.generation;
+    const round = this.requests.begin();
     this.received = 0;
     this.update({ list: loading(), isLoadingMore: false, hasMore: true });
     try {
-      const page = await this.fetchPage(0);
-      if (generation !== this.generation) return;
+      const page = await this.fetchPage(0, round.signal);
+      if (!round.isCurrent()) return;
       if (!page) {
         this.onRefusedFirstPage();
         this.update({ list: data([]) });
@@ -117,7 +117,7 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
         hasMore: listings.length >= this.limit,
       });
     } catch (failure) {
-      if (generation !== this.generation) return;
+      if (!round.isCurrent()) return;
       this.onFirstPageFailure(failure);
       this.update({ list: error(failure) });
     }
@@ -126,12 +126,12 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
   async loadMore(): Promise<void> {
     const before = this.state;
     if (before.isLoadingMore || !before.hasMore || before.list.status !== 'data') return;
-    const generation = this.generation;
+    const round = this.requests.current();
     this.update({ isLoadingMore: true });
     let settled: Partial<PagedListState> = {};
     try {
-      const page = await this.fetchPage(this.received);
-      if (generation !== this.generation || !page) return;
+      const page = await this.fetchPage(this.received, round.signal);
+      if (!round.isCurrent() || !page) return;
       const { listings, reply } = page;
       const total = this.readTotal(reply, listings.length, false);
       if (listings.length === 0) {
@@ -148,9 +148,9 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
         hasMore: listings.length >= this.limit,
       };
     } catch (failure) {
-      if (generation === this.generation) debugLog(`${this.loadMoreLabel}${String(failure)}`);
+      if (round.isCurrent()) debugLog(`${this.loadMoreLabel}${String(failure)}`);
     } finally {
-      if (generation === this.generation) this.update({ ...settled, isLoadingMore: false });
+      if (round.isCurrent()) this.update({ ...settled, isLoadingMore: false });
     }
   }
 
@@ -167,9 +167,7 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
 
   /** Drops the list and its counters and abandons every load in flight. */
   reset(): void {
-    this.generation += 1;
-    this.session.abort();
-    this.session = new AbortController();
+    this.requests.cancel();
     this.received = 0;
     this.set(this.stateAtom, initialPagedState);
   }
@@ -232,11 +230,11 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
   }
 
   /** One page; null when the reply's "success" is not true. */
-  private async fetchPage(offset: number): Promise<Page | null> {
+  private async fetchPage(offset: number, signal: AbortSignal): Promise<Page | null> {
     const reply: unknown = (
       await this.get(apiClientProvider).get<unknown>(this.path(), {
         params: queryParams(this.query(offset)),
-        signal: this.session.signal,
+        signal,
       })
     ).data;
     if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);

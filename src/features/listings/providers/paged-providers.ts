@@ -1,5 +1,5 @@
 // The paged lists as providers: a list loads when its first screen watches it and is dropped when
-// its last screen goes. One notifier per store and provider runs it.
+// its last screen goes (released a moment later). One notifier per store and provider runs it.
 import {
   type Atom,
   atom,
@@ -9,11 +9,10 @@ import {
   type Setter,
   type WritableAtom,
 } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { selfDisposingFamily, type TrackWatchers, watchedLifecycle } from '../../../core/state/keyed-family';
 import { onUserSignOut } from '../../../core/state/user-scope';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { authProvider, currentUser } from '../../auth';
-import { removeFamilyMember } from './family-member';
 import { liveListsAtom, resetListingFiltersAtom } from './feed-atoms';
 import {
   initialPagedState,
@@ -29,7 +28,6 @@ import {
 type Store = ReturnType<typeof createStore>;
 
 type CreateNotifier = (get: Getter, set: Setter, state: PrimitiveAtom<PagedListState>) => PagedNotifier;
-type Lifecycle = 'mount' | 'unmount';
 
 type ListEntry = {
   /** This store's notifier of the list, made on first use and kept for the store's life. */
@@ -41,7 +39,7 @@ const entries = new WeakMap<Atom<PagedListState>, ListEntry>();
 
 function pagedProvider(
   create: CreateNotifier,
-  onRelease?: (self: Atom<PagedListState>) => void,
+  track: TrackWatchers = (hooks) => watchedLifecycle(hooks),
 ): Atom<PagedListState> {
   const stateAtom = atom<PagedListState>(initialPagedState);
   const notifierAtom = atom<PagedNotifier | null>(null);
@@ -52,26 +50,24 @@ function pagedProvider(
     set(notifierAtom, created);
     return created;
   });
-  const provider = atom(
-    (get) => get(stateAtom),
-    (get, set, step: Lifecycle) => {
+  const lifecycle = track({
+    watch: (get, set) => {
+      const notifier = set(ensure);
+      set(liveListsAtom, new Set(get(liveListsAtom)).add(notifier));
+      void notifier.fetchInitial();
+    },
+    release: (get, set) => {
       const notifier = set(ensure);
       const live = new Set(get(liveListsAtom));
-      if (step === 'mount') {
-        set(liveListsAtom, live.add(notifier));
-        void notifier.fetchInitial();
-        return;
-      }
       live.delete(notifier);
       set(liveListsAtom, live);
       notifier.reset();
-      onRelease?.(provider);
     },
-  );
-  provider.onMount = (step) => {
-    step('mount');
-    return () => step('unmount');
-  };
+  });
+  const provider = atom((get) => {
+    get(lifecycle);
+    return get(stateAtom);
+  });
   entries.set(provider, { notifier: notifierAtom, ensure });
   return provider;
 }
@@ -91,11 +87,8 @@ export const likedListingsProvider: Atom<PagedListState> = pagedProvider(
   (get, set, state) => new PaginatedLikedListingsNotifier(get, set, state),
 );
 
-const myListingsFamily = atomFamily((userId: number) =>
-  pagedProvider(
-    (get, set, state) => new PaginatedMyListingsNotifier(get, set, state, userId),
-    (self) => removeFamilyMember(myListingsFamily, userId, self),
-  ),
+const myListingsFamily = selfDisposingFamily((userId: number, track) =>
+  pagedProvider((get, set, state) => new PaginatedMyListingsNotifier(get, set, state, userId), track),
 );
 
 /** One user's listings (10 a page), with their count in `totalCount`. */

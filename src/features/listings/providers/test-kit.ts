@@ -73,6 +73,11 @@ export function makeStore(location: FakeLocationService = noLocation()): Store {
   return store;
 }
 
+/** Waits until a provider whose last watcher went has been released (the release is deferred). */
+export function released(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Resolves with the first value of `a` (now or later) that satisfies `done`. It watches `a` while it
  * waits, so wait on lists that the test already watches.

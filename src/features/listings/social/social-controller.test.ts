@@ -258,7 +258,7 @@ describe('listingCommentsProvider', () => {
     expect(calls.count).toBe(1);
 
     keep();
-    await Promise.resolve(); // the family lets go once the current work is done
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the family lets go on the next turn
     expect([...listingCommentsProvider.getParams()]).not.toContain(11);
     expect(store.get(provider)).toEqual({ status: 'loading' });
     expect(listingCommentsProvider(11)).not.toBe(provider);
@@ -273,7 +273,8 @@ describe('listingCommentsProvider', () => {
     await Promise.resolve();
     expect(listingCommentsProvider(15)).toBe(provider);
     expect(await settled(store, 15)).toEqual({ status: 'data', value: [] });
-    expect(calls.count).toBe(2);
+    // The remount keeps the request already on its way.
+    expect(calls.count).toBe(1);
     unsub();
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaUrl } from '../src/core/api/media-url';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { mediaUrl } from '../../src/core/api/media-url';
+import { makeTestApp, type TestApp } from '../test-helpers';
 
 interface Media {
   id: number;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { makeTestApp, TEST_ORIGIN, type TestApp } from '../test-helpers';
 
 interface Comment {
   id: number;
@@ -90,7 +90,7 @@ describe('comments', () => {
     const byOwner = list.find((c) => c.user_id === 1);
     expect(byOwner?.user_name).toBe('Owner Demo');
     // Used as the image address as it comes, so it is absolute.
-    expect(byOwner?.user_avatar).toBe('http://localhost/zarazeradozi/uploads/avatars/demo_owner.jpg');
+    expect(byOwner?.user_avatar).toBe(`${TEST_ORIGIN}/zarazeradozi/uploads/avatars/demo_owner.jpg`);
     expect(list.find((c) => c.user_id === 2)?.user_avatar).toBeNull();
     expect((await listing(1, buyer)).comments_count).toBe(list.length);
   });
@@ -102,7 +102,7 @@ describe('comments', () => {
     expect(top.body.success).toBe(true);
     const created = top.body.data as Comment;
     expect(created).toMatchObject({ parent_id: null, comment: 'Is the plot corner facing?', user_id: 2 });
-    expect(created.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(created.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     const reply = await post(4, broker, { comment: 'Yes, east and north.', parent_id: created.id });
     expect(reply.body.data).toMatchObject({ parent_id: created.id, user_id: 3, user_name: 'Broker Demo' });

@@ -123,3 +123,33 @@ describe('GET /users/{id}', () => {
     expect(body.data).toMatchObject({ email: 'owner@demo.tolvek.in' });
   });
 });
+
+describe('/users/me bodies', () => {
+  it('refuses a URL-encoded form with 415; JSON and multipart are the two forms taken', async () => {
+    const token = await t.login('broker@demo.tolvek.in');
+    const res = await t.call('PUT', 'users/me', {
+      token,
+      body: new URLSearchParams({ name: 'Form Name' }),
+    });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/application\/json/),
+    });
+  });
+
+  it('takes an avatar upload above the JSON limit and refuses one above 10 MB with 413', async () => {
+    const token = await t.login('broker@demo.tolvek.in');
+    const upload = (bytes: number) => {
+      const form = new FormData();
+      const picture = new Uint8Array(bytes);
+      picture.set(PNG);
+      form.append('avatar', new Blob([picture]), 'avatar.jpg');
+      return t.api('POST', 'users/me', { token, body: form });
+    };
+    expect((await upload(3 * 1024 * 1024)).status).toBe(200);
+    const big = await upload(11 * 1024 * 1024);
+    expect(big.status).toBe(413);
+    expect(big.body.message).toMatch(/too large/);
+  });
+});

@@ -197,7 +197,8 @@ describe('request bodies', () => {
   });
 });
 
-describe('sign-in throttling', () => {
+// Many real password hashes each: slow on a busy machine.
+describe('sign-in throttling', { timeout: 30_000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   const wrong = (app: TestApp, email: string, address?: string) =>

@@ -1,25 +1,15 @@
 // npm run bench: the home feed with 1,000 listings in headless Chromium, CPU throttled 4x.
 // Prints the page's DOM node count (highest seen while scrolling), the JS heap after the
-// 100th page and the median and 95th-percentile frame times while scrolling.
+// 100th page and the median and 95th-percentile frame times while scrolling. Then the local
+// backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
+import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function fakeListing(i) {
   const photo = `uploads/listings/media_${(i % 8) + 1}.jpg`;
@@ -42,23 +32,6 @@ function fakeListing(i) {
     created_at: '2025-06-01 10:00:00',
   };
 }
-
-async function waitForHealth(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the local backend did not start');
-}
-
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
 
 ensureDependencies();
 if (!ensureChromium()) process.exit(1);
@@ -143,3 +116,5 @@ try {
   await browser?.close();
   server.kill();
 }
+
+await benchServer();

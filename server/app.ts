@@ -6,20 +6,24 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { requireAuth } from './auth';
-import { prepareDatabase } from './db';
+import { HashQueueFull, optionalAuth, requireAuth } from './auth';
+import { apiBodyLimit } from './body-limits';
+import { isPrepared } from './db';
 import { ApiError, type AppEnv, failure } from './http';
-import { authRoutes } from './routes/auth';
+import { pageHeaders } from './page-headers';
+import { authRoutes, logoutRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
-import { listingRoutes } from './routes/listings';
+import { listingRoutes, publicListingRoutes } from './routes/listings';
 import { phoneRoutes } from './routes/phone';
 import { socialRoutes } from './routes/social';
-import { userRoutes } from './routes/users';
+import { publicUserRoutes, userRoutes } from './routes/users';
 import { whatsappRoutes } from './routes/whatsapp';
-import { seedOnFirstStart } from './seed';
+import { type ServerSettings, settingsFromEnv } from './settings';
+import { SignInGuard } from './throttle';
 
 export interface AppOptions {
+  /** A database readied by `prepareDatabase` (and seeded, see `seedOnFirstStart`) before the app is made. */
   db: Database;
   /** Where uploaded files go; served under /zarazeradozi/uploads/. */
   uploadsDir: string;
@@ -29,6 +33,8 @@ export interface AppOptions {
   demoPassword: string;
   /** Binds /zarazeradozi/api/dev/… (answered for loopback peers only). */
   devRoutes: boolean;
+  /** Overrides of the settings otherwise read from the environment (see settings.ts). */
+  settings?: Partial<ServerSettings>;
 }
 
 export const SITE_DIR = '/zarazeradozi';
@@ -38,32 +44,39 @@ const UPLOADS = `${SITE_DIR}/uploads`;
 /** Committed demo media; seeded rows point here, uploads take precedence. */
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/media/', import.meta.url));
 
-// Browsers on this machine (the Vite dev server, test pages on other ports) may call the API.
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
 function isSitePath(path: string): boolean {
   return path === SITE_DIR || path.startsWith(`${SITE_DIR}/`);
 }
 
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const { db, uploadsDir } = opts;
-  prepareDatabase(db);
-  seedOnFirstStart(db, opts.demoPassword);
+  if (!isPrepared(db)) throw new Error('createApp needs a database readied by prepareDatabase.');
+  const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
+  const { tokenDays } = settings;
+  const auth = { tokenDays, guard: new SignInGuard(settings.throttle) };
 
   const app = new Hono<AppEnv>();
 
   const api = new Hono<AppEnv>();
-  api.use('*', cors({ origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null), maxAge: 600 }));
-  // Public routes come before the token check.
+  api.use(
+    '*',
+    cors({ origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null), maxAge: 600 }),
+  );
+  api.use('*', apiBodyLimit(API));
+  // Public routes come before the token check; the public reads take a token when one is sent.
   api.get('/health', (c) => c.json({ success: true }));
-  api.route('/auth', authRoutes(db));
-  api.route('/auth', whatsappRoutes(db));
+  api.route('/auth', authRoutes(db, auth));
+  api.route('/auth', whatsappRoutes(db, auth));
   if (opts.devRoutes) api.route('/dev', devRoutes(db));
-  api.use('*', requireAuth(db));
+  const optional = optionalAuth(db, tokenDays);
+  api.route('/users', publicUserRoutes(db, optional));
+  api.route('/listings', publicListingRoutes(db, optional));
+  api.use('*', requireAuth(db, tokenDays));
+  api.route('/auth', logoutRoutes(db));
   api.route('/auth', phoneRoutes(db));
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
-  api.route('/social', socialRoutes(db));
+  api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes());
   app.route(API, api);
 
@@ -83,6 +96,11 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   if (opts.distDir !== undefined) {
     const root = resolve(opts.distDir);
     const appFiles = serveStatic<AppEnv>({ root });
+    const headers = pageHeaders(settings);
+    app.on(['GET', 'HEAD'], '*', async (c, next) => {
+      if (isSitePath(c.req.path)) return next();
+      return headers(c, next);
+    });
     app.on(['GET', 'HEAD'], '*', async (c, next) => {
       if (isSitePath(c.req.path)) return next();
       const served = await appFiles(c, async () => {});
@@ -99,7 +117,11 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   app.notFound((c) => (isSitePath(c.req.path) ? failure(c, 404, 'Not found') : c.text('Not found', 404)));
 
   app.onError((err, c) => {
-    if (err instanceof ApiError) return failure(c, err.status, err.message);
+    if (err instanceof ApiError) {
+      for (const [name, value] of Object.entries(err.headers)) c.header(name, value);
+      return failure(c, err.status, err.message);
+    }
+    if (err instanceof HashQueueFull) return failure(c, 503, err.message);
     if (err instanceof HTTPException) {
       const status = err.status === 500 || err.status < 400 ? 400 : err.status;
       return failure(c, status, err.message || 'Bad request');

@@ -165,7 +165,33 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX whatsapp_sessions_sender ON whatsapp_sessions(sender_phone, message_ms)
     WHERE sender_phone IS NOT NULL;
   `,
+  zoneLegacyTimes({
+    users: ['created_at', 'updated_at'],
+    tokens: ['created_at'],
+    listings: ['created_at', 'updated_at'],
+    media: ['created_at'],
+    likes: ['created_at'],
+    comments: ['created_at', 'updated_at'],
+    saved_searches: ['created_at'],
+    whatsapp_sessions: ['created_at', 'message_at', 'used_at'],
+  }),
 ];
+
+/**
+ * Times used to be stamped as the server's local time without a zone ("2025-06-30 18:30:00"); they
+ * become UTC with a "Z" like every time stamped since, so the columns keep sorting in time order.
+ */
+function zoneLegacyTimes(columns: Readonly<Record<string, readonly string[]>>): string {
+  const legacy = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]'";
+  return Object.entries(columns)
+    .flatMap(([table, cols]) =>
+      cols.map(
+        (col) =>
+          `UPDATE ${table} SET ${col} = strftime('%Y-%m-%dT%H:%M:%fZ', ${col}, 'utc') WHERE ${col} GLOB ${legacy};`,
+      ),
+    )
+    .join('\n');
+}
 
 export interface UserRow {
   id: number;
@@ -200,11 +226,18 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+const prepared = new WeakSet<Database.Database>();
+
 /** Foreign keys on, SQL functions registered, schema brought up to date. Safe to call again. */
 export function prepareDatabase(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
   migrate(db);
+  prepared.add(db);
+}
+
+export function isPrepared(db: Database.Database): boolean {
+  return prepared.has(db);
 }
 
 function migrate(db: Database.Database): void {
@@ -243,11 +276,7 @@ function registerFunctions(db: Database.Database): void {
   });
 }
 
-/** Local time as "YYYY-MM-DD HH:MM:SS", the form the client reads as local time. */
+/** The time as ISO 8601 UTC ("2026-12-26T10:00:00.000Z"); one fixed width, so texts sort in time order. */
 export function nowText(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
+  return date.toISOString();
 }

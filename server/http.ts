@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { UserRow } from './db';
@@ -12,6 +13,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Headers the refusal carries, such as "Retry-After". */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -33,10 +36,23 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The request body as a JSON object; an empty body counts as {}. */
+function mediaType(c: Context): string {
+  return (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
+export function isJsonRequest(c: Context): boolean {
+  const type = mediaType(c);
+  return type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
+}
+
+/**
+ * The request body as a JSON object; an empty body counts as {}. A body sent as anything but JSON
+ * is refused (415), so a page elsewhere cannot post it as a plain form or text.
+ */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (!isJsonRequest(c)) fail(415, 'The request body must be sent as application/json.');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -47,13 +63,13 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return value;
 }
 
-export function isFormRequest(c: Context): boolean {
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
-  return type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded');
+export function isMultipartRequest(c: Context): boolean {
+  return mediaType(c) === 'multipart/form-data';
 }
 
-/** Multipart or URL-encoded fields; a repeated field keeps its last value. */
+/** Multipart fields; a repeated field keeps its last value. Anything but multipart is refused (415). */
 export async function readForm(c: Context): Promise<FormBody> {
+  if (!isMultipartRequest(c)) fail(415, 'The request body must be sent as multipart/form-data.');
   try {
     const body = await c.req.parseBody();
     const out: FormBody = {};
@@ -67,16 +83,61 @@ export async function readForm(c: Context): Promise<FormBody> {
   }
 }
 
-/** A text field: absent or null gives undefined, a text is trimmed, anything else is refused. */
-export function optionalText(body: JsonObject, key: string): string | undefined {
+/** The longest texts the server keeps, by kind; a longer one is refused (400). */
+export const TEXT_LIMITS = {
+  name: 100,
+  email: 254,
+  password: 1024,
+  title: 200,
+  description: 5000,
+  comment: 2000,
+  search: 200,
+  registrationSource: 50,
+  short: 300,
+  message: 1000,
+  pushToken: 4096,
+} as const;
+
+/** Refuses a text longer than `max` characters. */
+export function checkLength(text: string, key: string, max: number): string {
+  if (text.length > max) fail(400, `"${key}" may have at most ${max} characters.`);
+  return text;
+}
+
+/**
+ * A text field: absent or null gives undefined, a text is trimmed, anything else is refused; a text
+ * longer than `max` (by default a short field's limit) is refused too.
+ */
+export function optionalText(
+  body: JsonObject,
+  key: string,
+  max: number = TEXT_LIMITS.short,
+): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(400, `"${key}" must be a text.`);
-  return value.trim();
+  return checkLength(value.trim(), key, max);
 }
 
-export function requiredText(body: JsonObject, key: string): string {
-  const value = optionalText(body, key);
+// Characters that show nothing: white space, control and format characters (zero-width ones
+// included), and the blank letters some keyboards offer.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+export function hasVisibleCharacter(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}
+
+/** The peer's address; undefined when the request did not come through a socket. */
+export function clientAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
+export function requiredText(body: JsonObject, key: string, max: number = TEXT_LIMITS.short): string {
+  const value = optionalText(body, key, max);
   if (value === undefined || value === '') fail(400, `"${key}" is required.`);
   return value;
 }

@@ -279,8 +279,11 @@ function parseAmenities(text: string): string[] {
 function listingJson(db: Database, row: ListingRow, viewer: Viewer) {
   const media = mediaOf(db, row.id);
   const cover = media.find((m) => m.media_type === 'photo');
+  const isOwner = row.user_id === viewer.userId;
   // A hidden number is still shown to its owner.
-  const phoneVisible = row.owner_hide_phone === 0 || row.user_id === viewer.userId;
+  const phoneVisible = row.owner_hide_phone === 0 || isOwner;
+  // A hidden location too; others learn only whole kilometres away.
+  const locationShown = row.location_visible === 1 || isOwner;
   return {
     id: row.id,
     user_id: row.user_id,
@@ -307,9 +310,9 @@ function listingJson(db: Database, row: ListingRow, viewer: Viewer) {
     khata: row.khata,
     amenities: parseAmenities(row.amenities),
     landmark: row.landmark,
-    full_address: row.full_address,
-    lat: row.lat,
-    lng: row.lng,
+    full_address: locationShown ? row.full_address : null,
+    lat: locationShown ? row.lat : null,
+    lng: locationShown ? row.lng : null,
     // 1 or 0: the client reads a boolean true here as hidden.
     location_visible: row.location_visible,
     security_deposit: row.security_deposit,
@@ -331,7 +334,7 @@ function listingJson(db: Database, row: ListingRow, viewer: Viewer) {
     media,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    distance_km: row.distance_km,
+    distance_km: row.distance_km === null || locationShown ? row.distance_km : Math.round(row.distance_km),
   };
 }
 

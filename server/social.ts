@@ -44,7 +44,7 @@ const SELECT_COMMENT = `
 
 /**
  * The client shows "user_avatar" as it comes, so a stored upload path goes out as an absolute address
- * on the origin the request came to; a stored address that is already absolute stays as it is.
+ * on the configured public origin; a stored address that is already absolute stays as it is.
  */
 export function avatarAddress(avatar: string | null, origin: string): string | null {
   if (avatar === null || avatar.trim() === '') return null;

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase, prepareDatabase } from './db';
 import { recordWhatsAppMessage } from './routes/whatsapp';
+import { seedOnFirstStart } from './seed';
+import { DEFAULT_THROTTLE, type ServerSettings } from './settings';
 import { normalizePhone } from './users';
 
 export const TEST_PASSWORD = 'test-demo-pass';
@@ -14,16 +16,32 @@ export interface JsonReply {
   body: Record<string, unknown>;
 }
 
+export const TEST_ORIGIN = 'http://127.0.0.1:8080';
+
+/** Settings independent of the environment the tests run in. */
+export const TEST_SETTINGS: ServerSettings = {
+  tokenDays: 30,
+  publicOrigin: TEST_ORIGIN,
+  corsOrigins: [TEST_ORIGIN],
+  tileOrigins: [],
+  throttle: DEFAULT_THROTTLE,
+};
+
 /** A seeded app on an in-memory database with its own uploads folder. */
-export function makeTestApp(options: { devRoutes?: boolean; distDir?: string } = {}) {
+export function makeTestApp(
+  options: { devRoutes?: boolean; distDir?: string; settings?: Partial<ServerSettings> } = {},
+) {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvek-test-uploads-'));
   const db = openDatabase(':memory:');
+  prepareDatabase(db);
+  seedOnFirstStart(db, TEST_PASSWORD);
   const app = createApp({
     db,
     uploadsDir,
     distDir: options.distDir,
     demoPassword: TEST_PASSWORD,
     devRoutes: options.devRoutes ?? false,
+    settings: { ...TEST_SETTINGS, ...options.settings },
   });
 
   async function call(
@@ -68,12 +86,21 @@ export function makeTestApp(options: { devRoutes?: boolean; distDir?: string } =
     recordWhatsAppMessage(db, { phone: normalizePhone(phone), sessionToken: body.session_token });
   }
 
+  /** User ids by the part of the e-mail before "@" ("owner", "buyer", "broker"). */
+  function idsByMailbox(): Record<string, number> {
+    const ids: Record<string, number> = {};
+    for (const row of db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all()) {
+      ids[row.email.split('@')[0]] = row.id;
+    }
+    return ids;
+  }
+
   function close(): void {
     db.close();
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 
-  return { app, db, uploadsDir, call, api, login, proveNumber, close };
+  return { app, db, uploadsDir, call, api, login, proveNumber, idsByMailbox, close };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

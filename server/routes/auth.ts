@@ -1,8 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import { hashPassword, issueToken, verifyPassword } from '../auth';
+import { bearerToken, hashPassword, issueToken, revokeToken, verifyPasswordOrDummy } from '../auth';
 import { nowText, type UserRow } from '../db';
-import { type AppEnv, fail, type JsonObject, optionalFlag, optionalText, readJsonObject } from '../http';
+import {
+  type AppEnv,
+  fail,
+  type JsonObject,
+  optionalFlag,
+  optionalText,
+  readJsonObject,
+  TEXT_LIMITS,
+} from '../http';
+import type { SignInGuard } from '../throttle';
 import {
   EMAIL_TAKEN,
   findUserByEmail,
@@ -26,45 +35,64 @@ function missingFields(body: JsonObject, keys: readonly string[]): void {
   if (missing.length > 0) fail(400, `Missing required fields: ${missing.join(', ')}.`);
 }
 
-function sessionReply(db: Database, user: UserRow, message: string) {
-  return { success: true, message, token: issueToken(db, user.id), user: userJson(user) };
+function passwordOf(body: JsonObject): string {
+  const password = body.password;
+  if (typeof password !== 'string') fail(400, '"password" must be a text.');
+  if (password.length > TEXT_LIMITS.password) {
+    fail(400, `"password" may have at most ${TEXT_LIMITS.password} characters.`);
+  }
+  return password;
+}
+
+export interface AuthOptions {
+  tokenDays: number;
+  guard: SignInGuard;
 }
 
 /** POST /auth/login and /auth/register: both answer with a fresh token and the user. */
-export function authRoutes(db: Database): Hono<AppEnv> {
+export function authRoutes(db: Database, { tokenDays, guard }: AuthOptions): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
+  const sessionReply = (user: UserRow, message: string) => ({
+    success: true,
+    message,
+    token: issueToken(db, user.id, tokenDays),
+    user: userJson(user),
+  });
 
   routes.post('/login', async (c) => {
     const body = await readJsonObject(c);
     missingFields(body, ['email', 'password']);
-    const email = optionalText(body, 'email') ?? '';
-    const password = body.password;
-    if (typeof password !== 'string') fail(400, '"password" must be a text.');
-    const user = findUserByEmail(db, email.toLowerCase());
-    // One message for an unknown address and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const email = (optionalText(body, 'email', TEXT_LIMITS.email) ?? '').toLowerCase();
+    const password = passwordOf(body);
+    guard.checkSignIn(c, email);
+    const user = findUserByEmail(db, email);
+    // One message, and the same hashing work, for an unknown address and a wrong password.
+    if (!(await verifyPasswordOrDummy(password, user?.password_hash)) || !user) {
+      guard.signInFailed(c, email);
       fail(401, 'Invalid e-mail or password.');
     }
-    return c.json(sessionReply(db, user, 'Login successful'));
+    guard.signInSucceeded(email);
+    return c.json(sessionReply(user, 'Login successful'));
   });
 
   routes.post('/register', async (c) => {
+    guard.countAttempt(c);
     const body = await readJsonObject(c);
     missingFields(body, ['name', 'email', 'password', 'phone', 'role']);
     const name = optionalText(body, 'name') ?? '';
     const email = normalizeEmail(optionalText(body, 'email') ?? '');
     const phone = normalizePhone(optionalText(body, 'phone') ?? '');
     const roles = normalizeRoles(optionalText(body, 'role') ?? '', 'role');
-    const password = body.password;
-    if (typeof password !== 'string') fail(400, '"password" must be a text.');
+    const password = passwordOf(body);
     if (password.length < MIN_PASSWORD) fail(400, `The password needs at least ${MIN_PASSWORD} characters.`);
     if (name.length > 100) fail(400, 'The name may have at most 100 characters.');
-    const source = optionalText(body, 'registration_source') || 'app';
+    const source = optionalText(body, 'registration_source', TEXT_LIMITS.registrationSource) || 'app';
     const isBot = optionalFlag(body, 'is_bot_created') ?? false;
 
-    if (findUserByEmail(db, email)) fail(409, EMAIL_TAKEN);
-    // Before the taken check, so an unproven number tells nothing about who holds it.
+    // Before either taken check, so without a proven number nobody learns which e-mail
+    // addresses or numbers have accounts.
     requireProvenPhone(db, phone);
+    if (findUserByEmail(db, email)) fail(409, EMAIL_TAKEN);
     if (phoneHolder(db, phone) !== undefined) fail(409, PHONE_TAKEN);
 
     const hash = await hashPassword(password);
@@ -88,8 +116,19 @@ export function authRoutes(db: Database): Hono<AppEnv> {
     }
     const user = findUserById(db, id);
     if (!user) throw new Error('registered user vanished');
-    return c.json(sessionReply(db, user, 'Registration successful'), 201);
+    return c.json(sessionReply(user, 'Registration successful'), 201);
   });
 
+  return routes;
+}
+
+/** POST /auth/logout, behind the token check: deletes the caller's token. */
+export function logoutRoutes(db: Database): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.post('/logout', (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    if (token !== undefined) revokeToken(db, token);
+    return c.json({ success: true, message: 'Logged out' });
+  });
   return routes;
 }

@@ -1,20 +1,19 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Database } from 'better-sqlite3';
-import { type Context, Hono } from 'hono';
-import { type AppEnv, failure, optionalText, readJsonObject, requiredText } from '../http';
-import { normalizePhone } from '../users';
+import { Hono } from 'hono';
+import { revokeUserTokens } from '../auth';
+import {
+  type AppEnv,
+  clientAddress,
+  failure,
+  optionalText,
+  readJsonObject,
+  requiredText,
+  TEXT_LIMITS,
+} from '../http';
+import { findUserByEmail, normalizeEmail, normalizePhone } from '../users';
 import { recordWhatsAppMessage } from './whatsapp';
 
 const LOOPBACK = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
-
-/** The peer's address; undefined when the request did not come through a socket. */
-function remoteAddress(c: Context): string | undefined {
-  try {
-    return getConnInfo(c).remote.address;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Development-only helpers standing in for what a real deployment does outside the app.
@@ -24,7 +23,7 @@ export function devRoutes(db: Database): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.use('*', async (c, next) => {
-    const address = remoteAddress(c);
+    const address = clientAddress(c);
     if (address === undefined || !LOOPBACK.has(address)) return failure(c, 404, 'Not found');
     await next();
   });
@@ -46,10 +45,18 @@ export function devRoutes(db: Database): Hono<AppEnv> {
     const { action } = recordWhatsAppMessage(db, {
       phone,
       sessionToken: optionalText(body, 'session_token') || undefined,
-      text: optionalText(body, 'text'),
-      senderName: optionalText(body, 'name') || undefined,
+      text: optionalText(body, 'text', TEXT_LIMITS.message),
+      senderName: optionalText(body, 'name', TEXT_LIMITS.name) || undefined,
     });
     return c.json({ success: true, action, phone });
+  });
+
+  // Signs a user out everywhere: JSON "email" -> "deleted", how many tokens went.
+  routes.post('/revoke_tokens', async (c) => {
+    const body = await readJsonObject(c);
+    const user = findUserByEmail(db, normalizeEmail(requiredText(body, 'email', TEXT_LIMITS.email)));
+    if (!user) return failure(c, 404, 'User not found');
+    return c.json({ success: true, deleted: revokeUserTokens(db, user.id) });
   });
 
   return routes;

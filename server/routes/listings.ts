@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { type Context, Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { UserRow } from '../db';
 import {
   type AppEnv,
@@ -73,7 +73,33 @@ function filterOf(c: Context<AppEnv>): ListingFilter {
   };
 }
 
-/** The feed, one user's listings, the caller's liked listings, saved searches, one listing and its removal. */
+/**
+ * GET /listings/{id} and /listings/user/{id}: anyone may read them, so they are mounted ahead of the
+ * token check with `optional` setting the user when a token comes along.
+ */
+export function publicListingRoutes(db: Database, optional: MiddlewareHandler<AppEnv>): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/user/:id', optional, (c) => {
+    const userId = pathId(c, 'id', 'user');
+    const { limit, offset } = pageOf(c);
+    const viewer = viewerOf(c);
+    if (!findUserById(db, userId)) fail(404, 'User not found.');
+    const { data, total } = listListings(db, { ownerId: userId }, 'newest', viewer, limit, offset);
+    return c.json({ success: true, data, total_count: total, has_more: offset + data.length < total });
+  });
+
+  routes.get('/:id{[0-9]+}', optional, (c) => {
+    const id = pathId(c, 'id', 'listing');
+    const listing = getListing(db, id, viewerOf(c));
+    if (!listing) fail(404, 'Listing not found.');
+    return c.json({ success: true, data: listing });
+  });
+
+  return routes;
+}
+
+/** The feed, the caller's liked listings, saved searches and a listing's removal (signed in). */
 export function listingRoutes(db: Database): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
@@ -91,24 +117,10 @@ export function listingRoutes(db: Database): Hono<AppEnv> {
     return c.json({ success: true, data, total_count: total, has_more: offset + data.length < total });
   });
 
-  routes.get('/user/:id', (c) => {
-    const userId = pathId(c, 'id', 'user');
-    const { limit, offset } = pageOf(c);
-    const viewer = viewerOf(c);
-    if (!findUserById(db, userId)) fail(404, 'User not found.');
-    const { data, total } = listListings(db, { ownerId: userId }, 'newest', viewer, limit, offset);
-    return c.json({ success: true, data, total_count: total, has_more: offset + data.length < total });
-  });
-
   routes.post('/save_search', async (c) => {
     const body = await readJsonObject(c);
-    const query = requiredText(body, 'query');
-    const area = optionalText(body, 'area') || null;
-    if (query.length > MAX_SEARCH_LENGTH)
-      fail(400, `"query" may have at most ${MAX_SEARCH_LENGTH} characters.`);
-    if (area !== null && area.length > MAX_SEARCH_LENGTH) {
-      fail(400, `"area" may have at most ${MAX_SEARCH_LENGTH} characters.`);
-    }
+    const query = requiredText(body, 'query', MAX_SEARCH_LENGTH);
+    const area = optionalText(body, 'area', MAX_SEARCH_LENGTH) || null;
     const saved = saveSearch(db, c.get('user').id, query, area);
     return c.json({ success: true, message: 'Search saved', data: saved });
   });
@@ -122,12 +134,10 @@ export function listingRoutes(db: Database): Hono<AppEnv> {
     return c.json({ success: true, message: 'Listing deleted.' });
   });
 
-  // Keep this last: fixed paths under /listings/ ("liked", "user/…") must be registered before it.
+  // One listing is a public read (mounted ahead of the token check); here only a malformed id arrives.
   routes.get('/:id', (c) => {
-    const id = pathId(c, 'id', 'listing');
-    const listing = getListing(db, id, viewerOf(c));
-    if (!listing) fail(404, 'Listing not found.');
-    return c.json({ success: true, data: listing });
+    pathId(c, 'id', 'listing');
+    fail(404, 'Listing not found.');
   });
 
   return routes;

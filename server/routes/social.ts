@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
-import { type AppEnv, fail, type JsonObject, pathId, readJsonObject, requiredText } from '../http';
+import {
+  type AppEnv,
+  fail,
+  hasVisibleCharacter,
+  type JsonObject,
+  pathId,
+  readJsonObject,
+  requiredText,
+} from '../http';
 import {
   addComment,
   bumpCounter,
@@ -14,10 +22,6 @@ import {
   toggleLike,
 } from '../social';
 
-function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 function existingListing(c: Context<AppEnv>, db: Database): number {
   const listingId = pathId(c, 'id', 'listing');
   if (!listingExists(db, listingId)) fail(404, 'Listing not found.');
@@ -25,9 +29,8 @@ function existingListing(c: Context<AppEnv>, db: Database): number {
 }
 
 function commentText(body: JsonObject): string {
-  const text = requiredText(body, 'comment');
-  if (text.length > MAX_COMMENT_LENGTH)
-    fail(400, `"comment" may have at most ${MAX_COMMENT_LENGTH} characters.`);
+  const text = requiredText(body, 'comment', MAX_COMMENT_LENGTH);
+  if (!hasVisibleCharacter(text)) fail(400, 'Please write something in your comment.');
   return text;
 }
 
@@ -41,16 +44,24 @@ function parentIdOf(body: JsonObject): number | null {
 }
 
 /** The comment with that path id, refused unless the caller wrote it. */
-function ownComment(c: Context<AppEnv>, db: Database, action: 'edit' | 'delete'): CommentJson {
+function ownComment(
+  c: Context<AppEnv>,
+  db: Database,
+  origin: string,
+  action: 'edit' | 'delete',
+): CommentJson {
   const commentId = pathId(c, 'id', 'comment');
-  const comment = findComment(db, commentId, originOf(c));
+  const comment = findComment(db, commentId, origin);
   if (!comment) fail(404, 'Comment not found.');
   if (comment.user_id !== c.get('user').id) fail(403, `You can only ${action} your own comments.`);
   return comment;
 }
 
-/** Likes, comments, shares and views of listings. */
-export function socialRoutes(db: Database): Hono<AppEnv> {
+/**
+ * Likes, comments, shares and views of listings. Avatar addresses in comments are absolute on
+ * `publicOrigin`, the configured public address, never the Host the request named.
+ */
+export function socialRoutes(db: Database, publicOrigin: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/like/:id', (c) => {
@@ -66,7 +77,7 @@ export function socialRoutes(db: Database): Hono<AppEnv> {
 
   routes.get('/comments/:id', (c) => {
     const listingId = existingListing(c, db);
-    return c.json({ success: true, data: commentsOf(db, listingId, originOf(c)) });
+    return c.json({ success: true, data: commentsOf(db, listingId, publicOrigin) });
   });
 
   routes.post('/comments/:id', async (c) => {
@@ -75,25 +86,25 @@ export function socialRoutes(db: Database): Hono<AppEnv> {
     const text = commentText(body);
     const parentId = parentIdOf(body);
     if (parentId !== null) {
-      const parent = findComment(db, parentId, originOf(c));
+      const parent = findComment(db, parentId, publicOrigin);
       if (!parent || parent.listing_id !== listingId) fail(400, 'The parent comment is not on this listing.');
     }
-    const comment = addComment(db, { listingId, userId: c.get('user').id, parentId, text }, originOf(c));
+    const comment = addComment(db, { listingId, userId: c.get('user').id, parentId, text }, publicOrigin);
     return c.json({ success: true, message: 'Comment added', data: comment }, 201);
   });
 
   routes.post('/comment_edit/:id', async (c) => {
-    const comment = ownComment(c, db, 'edit');
+    const comment = ownComment(c, db, publicOrigin, 'edit');
     const text = commentText(await readJsonObject(c));
     return c.json({
       success: true,
       message: 'Comment updated',
-      data: editComment(db, comment.id, text, originOf(c)),
+      data: editComment(db, comment.id, text, publicOrigin),
     });
   });
 
   routes.post('/comment_delete/:id', (c) => {
-    const comment = ownComment(c, db, 'delete');
+    const comment = ownComment(c, db, publicOrigin, 'delete');
     const deleted = deleteCommentThread(db, comment.id);
     return c.json({ success: true, message: 'Comment deleted', deleted });
   });

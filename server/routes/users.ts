@@ -2,20 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { AVATAR_BYTES } from '../body-limits';
 import { nowText, type UserRow } from '../db';
 import {
   type AppEnv,
   fail,
   failure,
-  isFormRequest,
+  isMultipartRequest,
   type JsonObject,
   optionalFlag,
   optionalText,
   readForm,
   readJsonObject,
   requiredText,
+  TEXT_LIMITS,
 } from '../http';
 import {
   findUserById,
@@ -27,8 +28,6 @@ import {
   userJson,
 } from '../users';
 import { requireProvenPhone } from './whatsapp';
-
-const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
 /** The picture's kind from its first bytes; the client names every upload "avatar.jpg" whatever it holds. */
 function imageExtension(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | undefined {
@@ -45,7 +44,7 @@ interface ProfileInput {
 }
 
 async function readProfileInput(c: Context): Promise<ProfileInput> {
-  if (!isFormRequest(c)) return { fields: await readJsonObject(c) };
+  if (!isMultipartRequest(c)) return { fields: await readJsonObject(c) };
   const { avatar, ...rest } = await readForm(c);
   const fields: JsonObject = {};
   for (const [key, value] of Object.entries(rest)) {
@@ -88,7 +87,7 @@ function applyChanges(db: Database, user: UserRow, fields: JsonObject): UserRow 
 
 async function storeAvatar(uploadsDir: string, userId: number, file: File): Promise<string> {
   if (file.size === 0) fail(400, 'The avatar file is empty.');
-  if (file.size > MAX_AVATAR_BYTES) fail(413, 'The avatar may be at most 5 MB.');
+  if (file.size > AVATAR_BYTES) fail(413, 'The avatar may be at most 10 MB.');
   const bytes = new Uint8Array(await file.arrayBuffer());
   const ext = imageExtension(bytes);
   if (!ext) fail(400, 'The avatar must be a JPEG, PNG or WebP picture.');
@@ -109,28 +108,22 @@ async function removeOldAvatar(uploadsDir: string, avatar: string | null): Promi
  * GET /users/{id}: a user's public profile. Needs no token, so it can be mounted ahead of the
  * token check; an id that is not a positive whole number is simply not found.
  */
-export function publicUserRoutes(db: Database): Hono<AppEnv> {
+export function publicUserRoutes(db: Database, optional: MiddlewareHandler<AppEnv>): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.get('/:id{[0-9]+}', (c) => {
+  routes.get('/:id{[0-9]+}', optional, (c) => {
     const id = Number(c.req.param('id'));
     const user = Number.isSafeInteger(id) && id > 0 ? findUserById(db, id) : undefined;
-    if (!user) return failure(c, 404, 'User not found.');
+    if (!user) return failure(c, 404, 'User not found');
     return c.json({ success: true, data: publicUserJson(user) });
   });
   return routes;
 }
 
-/** /users/me (read and change the signed-in user), public profiles and the push-token registration. */
+/** /users/me (read and change the signed-in user) and the push-token registration. */
 export function userRoutes(db: Database, uploadsDir: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/me', (c) => c.json({ success: true, data: userJson(c.get('user')) }));
-  routes.route('/', publicUserRoutes(db));
-
-  const limit = bodyLimit({
-    maxSize: MAX_AVATAR_BYTES + 512 * 1024,
-    onError: (c) => failure(c, 413, 'The request is too large.'),
-  });
 
   const update = async (c: Context<AppEnv>) => {
     const user = c.get('user');
@@ -152,13 +145,12 @@ export function userRoutes(db: Database, uploadsDir: string): Hono<AppEnv> {
     if (!saved) fail(404, 'User not found.');
     return c.json({ success: true, message: 'Profile updated', data: userJson(saved) });
   };
-  routes.put('/me', limit, update);
-  routes.post('/me', limit, update);
+  routes.put('/me', update);
+  routes.post('/me', update);
 
   routes.post('/update_fcm_token.php', async (c) => {
     const body = await readJsonObject(c);
-    const token = requiredText(body, 'fcm_token');
-    if (token.length > 4096) fail(400, '"fcm_token" is too long.');
+    const token = requiredText(body, 'fcm_token', TEXT_LIMITS.pushToken);
     db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(
       token,
       nowText(),

@@ -5,6 +5,7 @@ import { issueToken } from '../auth';
 import { nowText, type UserRow } from '../db';
 import { type AppEnv, fail, optionalFlag, optionalText, readJsonObject } from '../http';
 import { findUserById, normalizePhone, normalizeRoles, PHONE_TAKEN, phoneHolder, userJson } from '../users';
+import type { AuthOptions } from './auth';
 
 /** The number the verification messages go to (international digits, no "+"). */
 export const WHATSAPP_BOT_NUMBER = '91755501234';
@@ -146,10 +147,11 @@ export function requireProvenPhone(db: Database, phone: string, now: number = Da
  * WhatsApp verification: a session per attempt, confirmed by a message sent from the phone
  * (outside this server; locally the development route records it).
  */
-export function whatsappRoutes(db: Database): Hono<AppEnv> {
+export function whatsappRoutes(db: Database, { tokenDays, guard }: AuthOptions): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/whatsapp_auth_init.php', async (c) => {
+    guard.countAttempt(c);
     const body = await readJsonObject(c);
     const action = optionalText(body, 'action') || 'login';
     if (!isAction(action)) fail(400, '"action" must be login, signup or verify_only.');
@@ -209,7 +211,7 @@ export function whatsappRoutes(db: Database): Hono<AppEnv> {
         user = createAccount(db, sender, row.name, row.role);
       }
       if (!claim(db, row.id)) return undefined;
-      return { isNew, user, token: issueToken(db, user.id) };
+      return { isNew, user, token: issueToken(db, user.id, tokenDays) };
     });
     const outcome = signIn();
     if (!outcome) {
@@ -259,7 +261,7 @@ export function whatsappRoutes(db: Database): Hono<AppEnv> {
       if (phoneHolder(db, sender) !== undefined) fail(409, PHONE_TAKEN);
       if (!claim(db, row.id)) fail(409, 'This verification has already been used.');
       const user = createAccount(db, sender, name, roles);
-      return { user, token: issueToken(db, user.id) };
+      return { user, token: issueToken(db, user.id, tokenDays) };
     });
     const { user, token } = complete();
     return c.json({ success: true, message: 'Account created', token, user: userJson(user) }, 201);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { makeTestApp, type TestApp } from '../test-helpers';
 
 interface Listing {
   id: number;

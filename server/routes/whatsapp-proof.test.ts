@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROOF_TTL_MS, recordWhatsAppMessage } from './routes/whatsapp';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { makeTestApp, type TestApp } from '../test-helpers';
+import { PROOF_TTL_MS, recordWhatsAppMessage } from './whatsapp';
 
 let t: TestApp;
 beforeAll(() => {

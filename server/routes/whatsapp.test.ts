@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, type JsonReply, makeTestApp, type TestApp } from './test-helpers';
+import { API, type JsonReply, makeTestApp, type TestApp } from '../test-helpers';
 
 let t: TestApp;
 beforeAll(() => {

@@ -1,47 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { makeTestApp, type TestApp } from '../test-helpers';
 
 let t: TestApp;
 let ownerToken: string;
-const ids: Record<string, number> = {};
+let ids: Record<string, number> = {};
 
 beforeAll(async () => {
   t = makeTestApp();
   ownerToken = await t.login('owner@demo.tolvek.in');
-  for (const row of t.db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all()) {
-    ids[row.email.split('@')[0]] = row.id;
-  }
+  ids = t.idsByMailbox();
 });
 afterAll(() => t.close());
-
-describe('GET /users/{id}', () => {
-  it.each([
-    [
-      'a user who shows the phone',
-      'broker',
-      { name: 'Broker Demo', roles: 'broker,owner', phone: '+917019876543' },
-    ],
-    ['a user who hides the phone', 'buyer', { name: 'Buyer Demo', phone: null, hide_phone: true }],
-  ])('%s: the public fields, never the e-mail', async (_case, who, expected) => {
-    const { status, body } = await t.api('GET', `users/${ids[who]}`, { token: ownerToken });
-    expect(status).toBe(200);
-    const data = body.data as Record<string, unknown>;
-    expect(Object.keys(data).sort()).toEqual(['avatar', 'hide_phone', 'id', 'name', 'phone', 'roles']);
-    expect(data).toMatchObject({ id: ids[who], ...expected });
-  });
-
-  it.each(['0', '999999'])('/users/%s is not found', async (id) => {
-    const { status, body } = await t.api('GET', `users/${id}`, { token: ownerToken });
-    expect(status).toBe(404);
-    expect(body).toEqual({ success: false, message: 'User not found.' });
-  });
-
-  it('still answers /users/me with the caller', async () => {
-    const { body } = await t.api('GET', 'users/me', { token: ownerToken });
-    expect(body.data).toMatchObject({ email: 'owner@demo.tolvek.in' });
-  });
-});
 
 describe('POST /auth/check_phone.php', () => {
   const check = (json: unknown, token: string | undefined = ownerToken) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { API, makeTestApp, TEST_ORIGIN, type TestApp } from '../test-helpers';
 
 interface Comment {
   id: number;
@@ -90,7 +90,7 @@ describe('comments', () => {
     const byOwner = list.find((c) => c.user_id === 1);
     expect(byOwner?.user_name).toBe('Owner Demo');
     // Used as the image address as it comes, so it is absolute.
-    expect(byOwner?.user_avatar).toBe('http://localhost/zarazeradozi/uploads/avatars/demo_owner.jpg');
+    expect(byOwner?.user_avatar).toBe(`${TEST_ORIGIN}/zarazeradozi/uploads/avatars/demo_owner.jpg`);
     expect(list.find((c) => c.user_id === 2)?.user_avatar).toBeNull();
     expect((await listing(1, buyer)).comments_count).toBe(list.length);
   });
@@ -102,7 +102,7 @@ describe('comments', () => {
     expect(top.body.success).toBe(true);
     const created = top.body.data as Comment;
     expect(created).toMatchObject({ parent_id: null, comment: 'Is the plot corner facing?', user_id: 2 });
-    expect(created.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(created.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     const reply = await post(4, broker, { comment: 'Yes, east and north.', parent_id: created.id });
     expect(reply.body.data).toMatchObject({ parent_id: created.id, user_id: 3, user_name: 'Broker Demo' });
@@ -221,5 +221,39 @@ describe('bad requests', () => {
       expect((await t.api('POST', path)).status).toBe(401);
     }
     expect((await t.api('GET', 'social/comments/1')).status).toBe(401);
+  });
+});
+
+describe('hardening', () => {
+  it('writes avatar addresses on the configured origin whatever Host the request names', async () => {
+    const res = await t.app.fetch(
+      new Request(`http://evil.example${API}/social/comments/1`, {
+        headers: {
+          authorization: `Bearer ${buyer}`,
+          host: 'evil.example',
+          'x-forwarded-host': 'evil.example',
+        },
+      }),
+    );
+    const data = ((await res.json()) as { data: Comment[] }).data;
+    const avatars = data.map((c) => c.user_avatar).filter((a) => a !== null);
+    expect(avatars.length).toBeGreaterThan(0);
+    for (const a of avatars) expect(a.startsWith(`${TEST_ORIGIN}/zarazeradozi/uploads/`)).toBe(true);
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['zero-width characters', '\u200b\u200c\u200d\ufeff'],
+    ['control characters', '\u0000\u0007\u001b'],
+    ['a blank letter and a line break', '\u3164\n\u2800'],
+  ])('refuses a comment of only %s', async (_case, comment) => {
+    const { status, body } = await post(2, buyer, { comment });
+    expect(status).toBe(400);
+    expect(body.success).toBe(false);
+  });
+
+  it('keeps a comment with one visible character among invisible ones', async () => {
+    const { status } = await post(2, buyer, { comment: '\u200b👍\u200b' });
+    expect(status).toBe(201);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaUrl } from '../src/core/api/media-url';
-import { makeTestApp, type TestApp } from './test-helpers';
+import { mediaUrl } from '../../src/core/api/media-url';
+import { makeTestApp, type TestApp } from '../test-helpers';
 
 interface Media {
   id: number;
@@ -172,4 +172,43 @@ describe('seeded media', () => {
     expect(range.status).toBe(206);
     expect((await range.arrayBuffer()).byteLength).toBe(100);
   });
+});
+
+describe('a hidden location', () => {
+  const HIDDEN = 27; // seeded with its location hidden, owned by Owner Demo
+  const NEAR = 'user_lat=12.9716&user_lng=77.5946';
+  type Place = Pick<Listing, 'distance_km'> & { lat: unknown; lng: unknown; full_address: unknown };
+
+  async function seenBy(viewer: string | undefined, query: string): Promise<Place | undefined> {
+    const { body } = await t.api('GET', `listings?${query}`, { token: viewer });
+    return (body.data as (Place & { id: number })[]).find((l) => l.id === HIDDEN);
+  }
+
+  it('gives others no position and whole kilometres, in lists, reels and the single read', async () => {
+    const reelsToo = t.db.prepare(
+      'INSERT INTO media (listing_id, file_path, media_type, url, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    reelsToo.run(HIDDEN, 'videos/video_demo_1.mp4', 'video', 'video_demo_1.mp4', new Date().toISOString());
+    const single = await t.api('GET', `listings/${HIDDEN}?${NEAR}`);
+    const views = [
+      await seenBy(token, `limit=100&${NEAR}`),
+      await seenBy(token, `limit=100&mode=reels&${NEAR}`),
+      single.body.data as Place,
+    ];
+    for (const view of views) {
+      expect(view).toMatchObject({ lat: null, lng: null, full_address: null, location_visible: 0 });
+      expect(Number.isInteger(view?.distance_km)).toBe(true);
+    }
+
+    const own = await t.login('owner@demo.tolvek.in');
+    const mine = (await t.api('GET', `listings/${HIDDEN}?${NEAR}`, { token: own })).body.data as Place;
+    expect(mine.lat).toEqual(expect.any(Number));
+    expect(mine.full_address).toMatch(/Adyar/);
+    expect(Number.isInteger(mine.distance_km)).toBe(false);
+  });
+});
+
+it('stamps seeded times with their zone', async () => {
+  const { data } = await page('limit=3');
+  for (const l of data) expect(l.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 });

@@ -112,6 +112,7 @@ try {
     `frame time while scrolling (CPU 4x slower): median ${percentile(frames, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames`,
   );
+  await (await import('./bench-reels.mjs')).benchReels(browser, origin);
 } finally {
   await browser?.close();
   server.kill();

@@ -21,7 +21,7 @@ export const HomeScreen = lazy(() =>
   import('../features/listings/home-screen').then((m) => ({ default: m.HomeScreen })),
 );
 export const ReelsScreen = lazy(() =>
-  import('../features/listings/reels-screen').then((m) => ({ default: m.ReelsScreen })),
+  import('../features/listings/reels').then((m) => ({ default: m.ReelsScreen })),
 );
 export const AICreateListingScreen = lazy(() =>
   import('../features/listings/ai-create-listing-screen').then((m) => ({ default: m.AICreateListingScreen })),

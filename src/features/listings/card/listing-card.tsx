@@ -13,7 +13,7 @@ import {
   Trash2,
   UserCog,
 } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
@@ -24,6 +24,7 @@ import { hasStatusBadge, isVideoUrl, ownerInitial, statusLabel, timeAgo, typeLab
 import { CardVideoPreview } from './card-video-preview';
 import { followListingLike, toggleListingLike } from './like-queue';
 import styles from './listing-card.module.css';
+import { useCardCopy } from './use-card-copy';
 import { useTaps } from './use-taps';
 
 export interface ListingCardProps {
@@ -34,27 +35,6 @@ export interface ListingCardProps {
   onEdit?: () => void;
   /** Shows "Delete" in the manage row. */
   onDelete?: () => void;
-}
-
-/**
- * The card's own copy of the listing: it follows the owning list whenever the list hands a
- * different object, and takes local changes (likes, comment and share counts) in between.
- */
-function useCardCopy(listing: ListingModel) {
-  const [copy, setCopy] = useState({ source: listing, shown: listing });
-  let shown = copy.shown;
-  if (copy.source !== listing) {
-    shown = listing;
-    setCopy({ source: listing, shown: listing });
-  }
-  const latest = useRef(shown);
-  latest.current = shown;
-  const update = useCallback(
-    (change: (current: ListingModel) => ListingModel) =>
-      setCopy((c) => ({ source: c.source, shown: change(c.shown) })),
-    [],
-  );
-  return { shown, latest, update };
 }
 
 /** A listing inside a list: media pager, price, title, place, owner and the social bar. */

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../../shared/widgets/placeholder/placeholder-page';
-
-export function ReelsScreen() {
-  return <PlaceholderPage title="Reels" />;
-}

@@ -16,18 +16,18 @@ import {
   SquareArrowOutUpRight,
   Video,
 } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { ownerInitial } from '../card/card-labels';
+import { followListingLike, toggleListingLike } from '../card/like-queue';
 import { useCardCopy } from '../card/use-card-copy';
 import { useTaps } from '../card/use-taps';
 import { userPositionProvider } from '../providers';
 import { SocialController } from '../social';
 import { mediaPageIn, reelMedia, type SpecKind, specChips, statusPill } from './reel-labels';
-import { reelLikeQueue } from './reel-like';
 import { ReelVideoPlayer } from './reel-video-player';
 import styles from './reels.module.css';
 
@@ -87,27 +87,29 @@ export function ReelCard({ listing, isActive, onListingChanged }: ReelCardProps)
   const mounted = useRef(false);
   const changed = useRef(onListingChanged);
   changed.current = onListingChanged;
-  const queue = useMemo(() => reelLikeQueue(store, shown.id), [store, shown.id]);
+  const listingId = shown.id;
 
   useEffect(() => {
     mounted.current = true;
-    queue.attach({
-      current: () => latest.current,
-      replace: (next) => {
-        latest.current = next;
-        update(() => next);
-        // The feed keeps the server's values for this listing.
-        changed.current(next);
-      },
-    });
     return () => {
       mounted.current = false;
-      queue.detach();
     };
-  }, [queue, latest, update]);
+  }, []);
+
+  // The like as the listing's queue shows it; once settled the feed keeps the server's values.
+  useEffect(
+    () =>
+      followListingLike(store, listingId, ({ isLiked, likesCount, settled }) => {
+        const next = latest.current.copyWith({ isLiked, likesCount });
+        latest.current = next;
+        update((c) => c.copyWith({ isLiked, likesCount }));
+        if (settled) changed.current(next);
+      }),
+    [store, listingId, latest, update],
+  );
 
   const toggleLike = () => {
-    const next = queue.toggle(latest.current);
+    const next = toggleListingLike(store, latest.current);
     latest.current = next;
     update(() => next);
   };

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createServer, type Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../server/seed';

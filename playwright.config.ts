@@ -28,7 +28,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  // Quiet on success: a dot per flow, details for failures only.
+  reporter: [['dot'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -51,9 +52,13 @@ export default defineConfig({
     {
       command: 'node --import tsx server/index.ts',
       url: `http://127.0.0.1:${port}/zarazeradozi/api/health`,
+      // DEV_ROUTES=1 also gives each flow's `tolvek_db` cookie (e2e/support/test.ts) its own database.
       env: { PORT: port, HOST: '127.0.0.1', DB_FILE: ':memory:', DEV_ROUTES: '1', DIST_DIR: 'dist' },
       reuseExistingServer: false,
       timeout: 60_000,
+      // The backend's start-up lines stay out of the report; its errors (stderr) still show.
+      stdout: 'ignore',
+      stderr: 'pipe',
     },
     {
       // Source pages that drive single modules in a real browser.
@@ -61,6 +66,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
     },
   ],
 });

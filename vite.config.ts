@@ -12,8 +12,10 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    reporters: ['default', 'json'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // A passing run prints its summary only: logs show for failing tests, which the dot reporter details.
+    silent: 'passed-only',
+    reporters: ['dot', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     restoreMocks: true,
   },

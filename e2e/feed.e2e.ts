@@ -1,6 +1,7 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { scrollUntil } from './support/scroll';
 import { signIn as signInAs } from './support/sign-in';
+import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';
@@ -111,19 +112,13 @@ test('a like counts at once and is still there after a reload', async ({ page })
   await expect(like).toHaveText(String(after));
   await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
   release();
-  // Other flows may like the same listing meanwhile: the server's count is the one to keep.
+  // The flow has its own database: the server counts exactly what the card showed.
   const body = (await (await reply).json()) as { success: boolean; likes_count: number };
-  expect(body.success).toBe(true);
-  await expect(like).toHaveText(String(body.likes_count));
+  expect(body).toMatchObject({ success: true, likes_count: after });
+  await expect(like).toHaveText(String(after));
 
-  const firstPage = page.waitForResponse(
-    (r) => r.request().method() === 'GET' && /\/api\/listings\?.*offset=0/.test(r.url()),
-  );
   await page.reload();
-  // After the reload the card shows what the server now counts (other flows may have liked it too).
-  const feed = (await (await firstPage).json()) as { data: { title: string; likes_count: number }[] };
-  const now = feed.data.find((l) => l.title === title);
   const again = page.getByRole('article', { name: title }).getByRole('button', { name: 'Like' });
-  await expect(again).toHaveText(String(now?.likes_count));
+  await expect(again).toHaveText(String(after));
   await expect(again).toHaveAttribute('aria-pressed', String(!wasLiked));
 });

@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { signIn as signInAs } from './support/sign-in';
+import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';

@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page, type Response, test } from '@playwright/test';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { scrollUntil } from './support/scroll';
 import { signIn as signInAs } from './support/sign-in';
+import { expect, test } from './support/test';
 
 const API = '/zarazeradozi/api';
 const BROKER = 'broker@demo.tolvek.in';

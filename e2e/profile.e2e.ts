@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { signIn as signInAs } from './support/sign-in';
+import { expect, test } from './support/test';
 import { freshPhone, proveNumber } from './support/verify-phone';
 import { deliver, recordWhatsAppLinks, sentMessage } from './support/whatsapp';
 

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { submitSignIn } from './support/sign-in';
+import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
 const PASSWORD = 'tolvek-demo';

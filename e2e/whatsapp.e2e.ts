@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { freshPhone } from './support/verify-phone';
 import { deliver, recordWhatsAppLinks, sentMessage } from './support/whatsapp';
 

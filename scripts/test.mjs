@@ -4,15 +4,15 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
 ensureDependencies();
-const haveChromium = ensureChromium();
+const chromiumProblem = ensureChromium();
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 const { FIRST_ROUTE_BUDGET_KB, firstRouteKb } = await import('./size-report.mjs');
 const failedSteps = [];
-const step = (name, ok) => {
+const step = (name, ok, reason) => {
   if (!ok) failedSteps.push(name);
-  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}${!ok && reason ? ` (${reason})` : ''}\n`);
   return ok;
 };
 
@@ -28,8 +28,8 @@ if (built) {
   console.log(`first route JavaScript: ${kb.toFixed(1)} KB gzip (budget ${FIRST_ROUTE_BUDGET_KB} KB)`);
   step('first-route size budget', kb <= FIRST_ROUTE_BUDGET_KB);
 }
-if (built && haveChromium) step('browser tests', run('npx', ['playwright', 'test']) === 0);
-else step('browser tests', false);
+if (built && !chromiumProblem) step('browser tests', run('npx', ['playwright', 'test']) === 0);
+else step('browser tests', false, chromiumProblem ?? 'the build failed');
 
 const readJson = (p) => (existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')) : null);
 const v = readJson('reports/vitest.json');

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { openDatabase, prepareDatabase } from './db';
+import { devDatabases } from './dev-databases';
 import { seedOnFirstStart } from './seed';
 
 // Local backend: env PORT, HOST, DB_FILE, UPLOADS_DIR, DIST_DIR, DEMO_PASSWORD, DEV_ROUTES (see README.md).
@@ -30,9 +31,12 @@ mkdirSync(uploadsDir, { recursive: true });
 const db = openDatabase(dbFile);
 prepareDatabase(db);
 if (seedOnFirstStart(db, demoPassword)) console.log('Seeded the demo accounts and listings.');
-const app = createApp({ db, uploadsDir, distDir, demoPassword, devRoutes });
+const makeApp = (appDb: typeof db) =>
+  createApp({ db: appDb, uploadsDir, distDir, demoPassword, devRoutes }).fetch;
+// Development servers give each `tolvek_db` cookie (parallel browser flows) a database of its own.
+const fetch = devRoutes ? devDatabases(makeApp(db), makeApp, { demoPassword }).fetch : makeApp(db);
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch, port, hostname: host }, (info) => {
   console.log(`TOLVEK local backend: http://127.0.0.1:${info.port}/`);
   if (devRoutes) console.log('Development routes enabled under /zarazeradozi/api/dev/ (loopback only).');
 });

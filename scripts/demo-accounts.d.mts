@@ -1,0 +1,3 @@
+export const DEMO_EMAILS: readonly string[];
+export function demoPassword(env?: Record<string, string | undefined>): string;
+export function demoAccountLines(password: string): string[];

@@ -12,10 +12,10 @@ import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { OverlayHost } from '../../shared/widgets/overlay';
 import { authProvider } from './auth-provider';
 import type { WhatsAppAuthMode } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheet, type WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
-import { WhatsAppAuthSheetHost } from './whatsapp-auth-sheet-host';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../shared/utils/top-right-alert', () => ({
@@ -72,7 +72,7 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
         element: (
           <>
             <Outlet />
-            <WhatsAppAuthSheetHost />
+            <OverlayHost />
           </>
         ),
         children: ['/login', '/home'].map((path) => ({ path, element: <h1>{path}</h1> })),

@@ -27,6 +27,8 @@ import type { ListingModel } from '../../shared/models/listing-model';
 import type { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
+import { confirmDialog } from '../../shared/widgets/confirm-dialog';
+import { useOverlayOwner } from '../../shared/widgets/overlay';
 import { authProvider, currentUser, useAuthNotifier } from '../auth';
 import {
   listingsProvider,
@@ -35,7 +37,6 @@ import {
   usePagedNotifier,
 } from '../listings/providers';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
-import { ConfirmDialog } from './confirm-dialog';
 import { deleteListing } from './delete-listing';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { OwnListingList } from './own-listing-list';
@@ -55,12 +56,11 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const auth = useAuthNotifier();
   const store = useStore();
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [editing, setEditing] = useState(false);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [framing, setFraming] = useState<Blob | null>(null);
-  const [deleting, setDeleting] = useState<ListingModel | null>(null);
   const mounted = useRef(true);
+  const overlayOwner = useOverlayOwner();
 
   useEffect(() => {
     mounted.current = true;
@@ -72,8 +72,14 @@ export function ProfileScreen() {
   const user = session.status === 'data' ? session.value : null;
 
   const signOut = async () => {
-    setConfirmingSignOut(false);
-    if (!mounted.current) return;
+    const confirmed = await confirmDialog(store, {
+      title: 'Sign Out?',
+      message: 'Are you sure you want to sign out of your TOLVEK account?',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+      signal: overlayOwner(),
+    });
+    if (!confirmed || !mounted.current) return;
     await auth.logout();
     if (!mounted.current) return;
     navigate('/login', { replace: true });
@@ -97,24 +103,34 @@ export function ProfileScreen() {
     [navigate],
   );
 
-  const removeListing = async (listing: ListingModel) => {
-    setDeleting(null);
-    const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
-    if (outcome.kind === 'deleted') {
-      // The watched lists load again from the first page: with offset paging, a listing taken
-      // out locally would make the next page skip one. A released list loads afresh anyway.
-      const me = currentUser(store.get(authProvider));
-      if (me) refreshIfWatched(store, myListingsProvider(me.id));
-      refreshIfWatched(store, listingsProvider);
-      if (mounted.current) {
-        showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
+  const removeListing = useCallback(
+    async (listing: ListingModel) => {
+      const confirmed = await confirmDialog(store, {
+        title: 'Delete Listing?',
+        message: 'Are you sure you want to permanently delete this property listing?',
+        confirmLabel: 'Delete',
+        destructive: true,
+        signal: overlayOwner(),
+      });
+      if (!confirmed) return;
+      const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
+      if (outcome.kind === 'deleted') {
+        // The watched lists load again from the first page: with offset paging, a listing taken
+        // out locally would make the next page skip one. A released list loads afresh anyway.
+        const me = currentUser(store.get(authProvider));
+        if (me) refreshIfWatched(store, myListingsProvider(me.id));
+        refreshIfWatched(store, listingsProvider);
+        if (mounted.current) {
+          showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
+        }
+        return;
       }
-      return;
-    }
-    if (!mounted.current) return;
-    if (outcome.kind === 'refused') toast(outcome.message, { toasterId: PROFILE_TOASTER });
-    else toast('Error deleting listing', { toasterId: PROFILE_TOASTER, duration: DELETE_ERROR_MS });
-  };
+      if (!mounted.current) return;
+      if (outcome.kind === 'refused') toast(outcome.message, { toasterId: PROFILE_TOASTER });
+      else toast('Error deleting listing', { toasterId: PROFILE_TOASTER, duration: DELETE_ERROR_MS });
+    },
+    [store, overlayOwner],
+  );
 
   const upload = async (png: Blob | null) => {
     setFraming(null);
@@ -146,7 +162,7 @@ export function ProfileScreen() {
             className={styles.signOut}
             aria-label="Sign Out"
             title="Sign Out"
-            onClick={() => setConfirmingSignOut(true)}
+            onClick={() => void signOut()}
           >
             <LogOut size={22} aria-hidden="true" />
           </button>
@@ -165,7 +181,7 @@ export function ProfileScreen() {
           onVault={() => navigate('/lead-vault')}
           onPost={() => navigate('/post')}
           onEditListing={editListing}
-          onDeleteListing={setDeleting}
+          onDeleteListing={removeListing}
         />
       ) : (
         <div className={styles.signedOut}>
@@ -191,24 +207,6 @@ export function ProfileScreen() {
       )}
       <AvatarSourceSheet open={choosingPhoto} onOpenChange={setChoosingPhoto} onPick={pickPhoto} />
       {framing && <CircularCropDialog image={framing} onDone={(png) => void upload(png)} />}
-      {confirmingSignOut && (
-        <ConfirmDialog
-          title="Sign Out?"
-          message="Are you sure you want to sign out of your TOLVEK account?"
-          confirmLabel="Sign Out"
-          onCancel={() => setConfirmingSignOut(false)}
-          onConfirm={() => void signOut()}
-        />
-      )}
-      {deleting && (
-        <ConfirmDialog
-          title="Delete Listing?"
-          message="Are you sure you want to permanently delete this property listing?"
-          confirmLabel="Delete"
-          onCancel={() => setDeleting(null)}
-          onConfirm={() => void removeListing(deleting)}
-        />
-      )}
       <Toaster id={PROFILE_TOASTER} position="bottom-center" offset={96} />
     </main>
   );

@@ -1,2 +1,3 @@
 export { ListingCard, type ListingCardProps, ListingCardShimmer } from './listing-card';
+export { ListingCardList } from './listing-card-list';
 export { VirtualListingList } from './virtual-listing-list';

@@ -28,9 +28,12 @@ const server = setupServer();
 const bodies: Record<string, Json[]> = {};
 let forcedReply: Json = {};
 
-beforeAll(() => {
+beforeAll(async () => {
   setDebugLogSink(() => {});
   server.listen({ onUnhandledRequest: 'error' });
+  // The sheet's code loads on demand; loaded here, so a busy machine's cold import does not
+  // outlast the first test's wait for the sheet.
+  await import('./whatsapp-auth-sheet-view');
 });
 beforeEach(() => {
   alerts.show.mockReset();

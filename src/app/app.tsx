@@ -5,12 +5,11 @@ import { apiClientProvider } from '../core/api/api-client';
 import { debugLog } from '../core/log';
 import { FCMService } from '../core/notifications/fcm-service';
 import { LocalNotificationsService } from '../core/notifications/local-notifications-service';
-import { TopRightAlertHost } from '../shared/utils/top-right-alert';
 import { handleNotificationTap } from './notification-tap';
 import { routerProvider } from './router';
 import { useApplyTheme } from './theme';
 
-/** The root view: the router-driven app with its themes and the alert overlay. */
+/** The root view: the router-driven app with its themes; overlays are drawn by the root layout. */
 export function ZarazeRadoziApp() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
@@ -26,10 +25,5 @@ export function ZarazeRadoziApp() {
     );
   }, [store]);
 
-  return (
-    <>
-      <RouterProvider router={router} />
-      <TopRightAlertHost />
-    </>
-  );
+  return <RouterProvider router={router} />;
 }

@@ -4,7 +4,6 @@ import { AuthNotifier } from './auth-provider';
 
 export { AuthNotifier, authProvider, currentUser, isSignedIn, type Session } from './auth-provider';
 export { type WhatsAppAuthMode, WhatsAppAuthSheet } from './whatsapp-auth-sheet';
-export { WhatsAppAuthSheetHost } from './whatsapp-auth-sheet-host';
 
 /** The session's operations for the store of the calling component. */
 export function useAuthNotifier(): AuthNotifier {

@@ -12,10 +12,10 @@ import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { OverlayHost } from '../../shared/widgets/overlay';
 import { authProvider } from './auth-provider';
 import type { WhatsAppAuthMode } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheet, type WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
-import { WhatsAppAuthSheetHost } from './whatsapp-auth-sheet-host';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../shared/utils/top-right-alert', () => ({
@@ -28,9 +28,12 @@ const server = setupServer();
 const bodies: Record<string, Json[]> = {};
 let forcedReply: Json = {};
 
-beforeAll(() => {
+beforeAll(async () => {
   setDebugLogSink(() => {});
   server.listen({ onUnhandledRequest: 'error' });
+  // The sheet's code loads on demand; loaded here, so a busy machine's cold import does not
+  // outlast the first test's wait for the sheet.
+  await import('./whatsapp-auth-sheet-view');
 });
 beforeEach(() => {
   alerts.show.mockReset();
@@ -72,7 +75,7 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
         element: (
           <>
             <Outlet />
-            <WhatsAppAuthSheetHost />
+            <OverlayHost />
           </>
         ),
         children: ['/login', '/home'].map((path) => ({ path, element: <h1>{path}</h1> })),

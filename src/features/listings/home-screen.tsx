@@ -1,11 +1,11 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { LoaderCircle } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
-import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
-import { FeedFooter, FeedList } from './home/feed-list';
+import { PagedList } from '../../shared/widgets/paged-list';
+import { ListingCardList } from './card';
+import { FeedFooter } from './home/feed-list';
 import { CountBanner, EmptyState, FeedError, FeedLoading } from './home/feed-states';
 import { ActiveFilterChips, FilterSortRow } from './home/filter-bar';
 import { FilterSheet } from './home/filter-sheet';
@@ -37,24 +37,14 @@ export function HomeScreen() {
   const total = useAtomValue(listingsTotalCountProvider);
   const notifier = usePagedNotifier(listingsProvider);
 
-  const scrollRef = useRef<HTMLElement>(null);
-  // Also kept as state: the virtualized list needs the element once it exists.
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const attachScroll = useCallback((el: HTMLElement | null) => {
-    scrollRef.current = el;
-    setScrollElement(el);
-  }, []);
-  const topRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const [searchText, setSearchText] = useState('');
   const [showScrollTop, setShowScrollTop] = useState(false);
-  const [scrollMargin, setScrollMargin] = useState(0);
   const [filterOpen, setFilterOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
 
   const refresh = () => void notifier.fetchInitial();
-  const pull = usePullToRefresh(scrollElement, refresh);
   const scrollToTop = useScrollToTop(scrollRef);
 
   // The box follows the filters: a search set elsewhere shows, a cleared one empties it.
@@ -64,18 +54,6 @@ export function HomeScreen() {
       return filters.search !== text ? filters.search : text;
     });
   }, [filters]);
-
-  // The list starts below the header block, whose height changes with the chips and banner.
-  useLayoutEffect(() => {
-    const top = topRef.current;
-    if (!top) return;
-    const measure = () => setScrollMargin(listRef.current?.offsetTop ?? top.offsetTop + top.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(top);
-    return () => observer.disconnect();
-  }, []);
 
   const runSearch = (text: string) => {
     const query = text.trim();
@@ -93,70 +71,53 @@ export function HomeScreen() {
     store.set(listingFiltersProvider, store.get(listingFiltersProvider).copyWith({ clearSearch: true }));
   };
 
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
+  const onScroll = (el: HTMLElement) => {
     const scrolled = el.scrollTop > SCROLL_TOP_PX;
     if (scrolled !== showScrollTop) setShowScrollTop(scrolled);
-    const remaining = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (remaining < LOAD_MORE_PX) void notifier.loadMore();
   };
 
   const list = feed.list;
   return (
     <>
-      <main
-        ref={attachScroll}
+      <PagedList
+        as="main"
         className={styles.page}
+        state={feed}
+        onRefresh={refresh}
+        onLoadMore={() => void notifier.loadMore()}
+        loadMorePx={LOAD_MORE_PX}
         onScroll={onScroll}
         onTouchStartCapture={scrollToTop.stop}
-        {...pull.handlers}
-      >
-        {(pull.pull > 0 || pull.refreshing) && (
-          <div
-            className={styles.pull}
-            style={{ transform: `translateY(${pull.refreshing ? 56 : pull.pull}px)` }}
-            role="status"
-            aria-label={pull.refreshing ? 'Refreshing' : 'Pull to refresh'}
-          >
-            <LoaderCircle
-              size={22}
-              className={pull.refreshing ? styles.spinner : undefined}
-              style={pull.refreshing ? undefined : { transform: `rotate(${pull.pull * 4}deg)` }}
-              aria-hidden="true"
+        scrollRef={scrollRef}
+        headerClassName={styles.top}
+        header={
+          <>
+            <HomeHeader onMenu={() => openMenu(true)} />
+            <SearchBar
+              inputRef={searchRef}
+              text={searchText}
+              onText={setSearchText}
+              onSearch={runSearch}
+              onClear={clearSearch}
             />
-          </div>
+            <FilterSortRow
+              filters={filters}
+              onFilter={() => setFilterOpen(true)}
+              onSort={() => setSortOpen(true)}
+            />
+            {filters.hasActiveFilters && <ActiveFilterChips filters={filters} onClearSearch={clearSearch} />}
+            {list.status === 'data' && <CountBanner loaded={list.value.length} total={total} />}
+          </>
+        }
+        loading={<FeedLoading />}
+        error={(_, retry) => <FeedError onRetry={retry} />}
+        empty={<EmptyState />}
+        renderItems={(listings, place) => <ListingCardList listings={listings} {...place} />}
+        footer={(state, count) => (
+          <FeedFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} count={count} />
         )}
-        <div ref={topRef} className={styles.top}>
-          <HomeHeader onMenu={() => openMenu(true)} />
-          <SearchBar
-            inputRef={searchRef}
-            text={searchText}
-            onText={setSearchText}
-            onSearch={runSearch}
-            onClear={clearSearch}
-          />
-          <FilterSortRow
-            filters={filters}
-            onFilter={() => setFilterOpen(true)}
-            onSort={() => setSortOpen(true)}
-          />
-          {filters.hasActiveFilters && <ActiveFilterChips filters={filters} onClearSearch={clearSearch} />}
-          {list.status === 'data' && <CountBanner loaded={list.value.length} total={total} />}
-        </div>
-        <div ref={listRef}>
-          {list.status === 'loading' && <FeedLoading />}
-          {list.status === 'error' && <FeedError onRetry={refresh} />}
-          {list.status === 'data' && list.value.length === 0 && <EmptyState />}
-          {list.status === 'data' && list.value.length > 0 && scrollElement && (
-            <FeedList listings={list.value} scrollElement={scrollElement} scrollMargin={scrollMargin} />
-          )}
-          {list.status === 'data' && (
-            <FeedFooter isLoadingMore={feed.isLoadingMore} hasMore={feed.hasMore} count={list.value.length} />
-          )}
-        </div>
-        <div className={styles.tail} />
-      </main>
+        trailer={<div className={styles.tail} />}
+      />
       <FloatingShortcuts
         scrolled={showScrollTop}
         onTop={scrollToTop.start}

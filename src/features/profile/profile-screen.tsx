@@ -14,7 +14,7 @@ import {
   Sun,
   UserX,
 } from 'lucide-react';
-import { type UIEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Toaster, toast } from 'sonner';
 import { withExtra } from '../../app/route-extra';
@@ -26,7 +26,9 @@ import { type PhotoSource, photoPickerProvider } from '../../core/platform/photo
 import type { ListingModel } from '../../shared/models/listing-model';
 import type { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
-import { usePullToRefresh } from '../../shared/utils/use-pull-to-refresh';
+import { confirmDialog } from '../../shared/widgets/confirm-dialog';
+import { useOverlayOwner } from '../../shared/widgets/overlay';
+import { PagedList } from '../../shared/widgets/paged-list';
 import { authProvider, currentUser, useAuthNotifier } from '../auth';
 import {
   listingsProvider,
@@ -35,7 +37,6 @@ import {
   usePagedNotifier,
 } from '../listings/providers';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
-import { ConfirmDialog } from './confirm-dialog';
 import { deleteListing } from './delete-listing';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { OwnListingList } from './own-listing-list';
@@ -55,12 +56,11 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const auth = useAuthNotifier();
   const store = useStore();
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [editing, setEditing] = useState(false);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [framing, setFraming] = useState<Blob | null>(null);
-  const [deleting, setDeleting] = useState<ListingModel | null>(null);
   const mounted = useRef(true);
+  const overlayOwner = useOverlayOwner();
 
   useEffect(() => {
     mounted.current = true;
@@ -72,8 +72,14 @@ export function ProfileScreen() {
   const user = session.status === 'data' ? session.value : null;
 
   const signOut = async () => {
-    setConfirmingSignOut(false);
-    if (!mounted.current) return;
+    const confirmed = await confirmDialog(store, {
+      title: 'Sign Out?',
+      message: 'Are you sure you want to sign out of your TOLVEK account?',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+      signal: overlayOwner(),
+    });
+    if (!confirmed || !mounted.current) return;
     await auth.logout();
     if (!mounted.current) return;
     navigate('/login', { replace: true });
@@ -97,24 +103,34 @@ export function ProfileScreen() {
     [navigate],
   );
 
-  const removeListing = async (listing: ListingModel) => {
-    setDeleting(null);
-    const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
-    if (outcome.kind === 'deleted') {
-      // The watched lists load again from the first page: with offset paging, a listing taken
-      // out locally would make the next page skip one. A released list loads afresh anyway.
-      const me = currentUser(store.get(authProvider));
-      if (me) refreshIfWatched(store, myListingsProvider(me.id));
-      refreshIfWatched(store, listingsProvider);
-      if (mounted.current) {
-        showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
+  const removeListing = useCallback(
+    async (listing: ListingModel) => {
+      const confirmed = await confirmDialog(store, {
+        title: 'Delete Listing?',
+        message: 'Are you sure you want to permanently delete this property listing?',
+        confirmLabel: 'Delete',
+        destructive: true,
+        signal: overlayOwner(),
+      });
+      if (!confirmed) return;
+      const outcome = await deleteListing(store.get(apiClientProvider), listing.id);
+      if (outcome.kind === 'deleted') {
+        // The watched lists load again from the first page: with offset paging, a listing taken
+        // out locally would make the next page skip one. A released list loads afresh anyway.
+        const me = currentUser(store.get(authProvider));
+        if (me) refreshIfWatched(store, myListingsProvider(me.id));
+        refreshIfWatched(store, listingsProvider);
+        if (mounted.current) {
+          showTopRightAlert('Post Deleted! 🗑️', 'Your property listing has been permanently deleted.');
+        }
+        return;
       }
-      return;
-    }
-    if (!mounted.current) return;
-    if (outcome.kind === 'refused') toast(outcome.message, { toasterId: PROFILE_TOASTER });
-    else toast('Error deleting listing', { toasterId: PROFILE_TOASTER, duration: DELETE_ERROR_MS });
-  };
+      if (!mounted.current) return;
+      if (outcome.kind === 'refused') toast(outcome.message, { toasterId: PROFILE_TOASTER });
+      else toast('Error deleting listing', { toasterId: PROFILE_TOASTER, duration: DELETE_ERROR_MS });
+    },
+    [store, overlayOwner],
+  );
 
   const upload = async (png: Blob | null) => {
     setFraming(null);
@@ -146,7 +162,7 @@ export function ProfileScreen() {
             className={styles.signOut}
             aria-label="Sign Out"
             title="Sign Out"
-            onClick={() => setConfirmingSignOut(true)}
+            onClick={() => void signOut()}
           >
             <LogOut size={22} aria-hidden="true" />
           </button>
@@ -165,7 +181,7 @@ export function ProfileScreen() {
           onVault={() => navigate('/lead-vault')}
           onPost={() => navigate('/post')}
           onEditListing={editListing}
-          onDeleteListing={setDeleting}
+          onDeleteListing={removeListing}
         />
       ) : (
         <div className={styles.signedOut}>
@@ -191,24 +207,6 @@ export function ProfileScreen() {
       )}
       <AvatarSourceSheet open={choosingPhoto} onOpenChange={setChoosingPhoto} onPick={pickPhoto} />
       {framing && <CircularCropDialog image={framing} onDone={(png) => void upload(png)} />}
-      {confirmingSignOut && (
-        <ConfirmDialog
-          title="Sign Out?"
-          message="Are you sure you want to sign out of your TOLVEK account?"
-          confirmLabel="Sign Out"
-          onCancel={() => setConfirmingSignOut(false)}
-          onConfirm={() => void signOut()}
-        />
-      )}
-      {deleting && (
-        <ConfirmDialog
-          title="Delete Listing?"
-          message="Are you sure you want to permanently delete this property listing?"
-          confirmLabel="Delete"
-          onCancel={() => setDeleting(null)}
-          onConfirm={() => void removeListing(deleting)}
-        />
-      )}
       <Toaster id={PROFILE_TOASTER} position="bottom-center" offset={96} />
     </main>
   );
@@ -239,161 +237,126 @@ function ProfileBody({
   const mine = useAtomValue(mineProvider);
   const notifier = usePagedNotifier(mineProvider);
 
-  // Also kept as state: the virtualized list needs the element once it exists.
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const topRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const pull = usePullToRefresh(scrollElement, () => void notifier.fetchInitial());
-
-  // The list starts below the header block, whose height changes with the counters and the name.
-  useLayoutEffect(() => {
-    const top = topRef.current;
-    if (!top) return;
-    const measure = () => setScrollMargin(listRef.current?.offsetTop ?? top.offsetTop + top.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(top);
-    return () => observer.disconnect();
-  }, []);
-
-  // Every scroll is looked at; the notifier ignores a call while a page loads or after the last.
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_PX) void notifier.loadMore();
-  };
-
   const list = mine.list;
   return (
-    <div ref={setScrollElement} className={styles.scroll} onScroll={onScroll} {...pull.handlers}>
-      {(pull.pull > 0 || pull.refreshing) && (
-        <div
-          className={styles.pull}
-          style={{ height: pull.refreshing ? 48 : pull.pull }}
-          role="status"
-          aria-label={pull.refreshing ? 'Refreshing' : 'Pull to refresh'}
-        >
-          <span className={`${styles.spinner} ${styles.small}`} />
-        </div>
-      )}
-      <div ref={topRef} className={styles.top}>
-        <section className={styles.headerCard} aria-label="Profile">
-          <span className={styles.memberChip}>
-            <Star size={12} fill="currentColor" aria-hidden="true" />
-            VERIFIED MEMBER
-          </span>
-          <button
-            type="button"
-            className={styles.photoButton}
-            aria-label="Change Profile Photo"
-            onClick={onChangePhoto}
-          >
-            <ProfilePhoto src={mediaUrl(user.avatar)} name={user.name} size={104} />
-            <span className={styles.cameraBadge} aria-hidden="true">
-              <Camera size={16} />
+    <PagedList
+      className={styles.scroll}
+      state={mine}
+      onRefresh={() => void notifier.fetchInitial()}
+      onLoadMore={() => void notifier.loadMore()}
+      loadMorePx={LOAD_MORE_PX}
+      headerClassName={styles.top}
+      header={
+        <>
+          <section className={styles.headerCard} aria-label="Profile">
+            <span className={styles.memberChip}>
+              <Star size={12} fill="currentColor" aria-hidden="true" />
+              VERIFIED MEMBER
             </span>
-          </button>
-          <h2 className={styles.name}>
-            <span className={styles.nameText}>{user.name}</span>
-            <VerifiedMark />
-          </h2>
-          <div className={styles.wrap}>
-            <span className={styles.contactChip}>
-              <Mail size={14} aria-hidden="true" />
-              {user.email}
-            </span>
-            {phone !== '' && (
-              <span className={styles.contactChip}>
-                <Phone size={14} aria-hidden="true" />
-                {phone}
+            <button
+              type="button"
+              className={styles.photoButton}
+              aria-label="Change Profile Photo"
+              onClick={onChangePhoto}
+            >
+              <ProfilePhoto src={mediaUrl(user.avatar)} name={user.name} size={104} />
+              <span className={styles.cameraBadge} aria-hidden="true">
+                <Camera size={16} />
               </span>
+            </button>
+            <h2 className={styles.name}>
+              <span className={styles.nameText}>{user.name}</span>
+              <VerifiedMark />
+            </h2>
+            <div className={styles.wrap}>
+              <span className={styles.contactChip}>
+                <Mail size={14} aria-hidden="true" />
+                {user.email}
+              </span>
+              {phone !== '' && (
+                <span className={styles.contactChip}>
+                  <Phone size={14} aria-hidden="true" />
+                  {phone}
+                </span>
+              )}
+            </div>
+            <div className={styles.wrap}>
+              {user.roleList.map((role, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
+                <RoleBadge key={i} role={role} />
+              ))}
+            </div>
+            <button type="button" className={styles.primaryButton} onClick={onEdit}>
+              EDIT PROFILE DETAILS
+            </button>
+            <button type="button" className={styles.vaultButton} onClick={onVault}>
+              OPEN LEAD VAULT 🛡️
+            </button>
+          </section>
+
+          {list.status === 'data' && <Counters listings={list.value} totalCount={mine.totalCount} />}
+
+          <section className={styles.themeCard}>
+            {isDark ? (
+              <Moon size={22} className={styles.themeIcon} aria-hidden="true" />
+            ) : (
+              <Sun size={22} className={styles.themeIcon} aria-hidden="true" />
             )}
-          </div>
-          <div className={styles.wrap}>
-            {user.roleList.map((role, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
-              <RoleBadge key={i} role={role} />
-            ))}
-          </div>
-          <button type="button" className={styles.primaryButton} onClick={onEdit}>
-            EDIT PROFILE DETAILS
-          </button>
-          <button type="button" className={styles.vaultButton} onClick={onVault}>
-            OPEN LEAD VAULT 🛡️
-          </button>
-        </section>
+            <div className={styles.themeTexts}>
+              <label className={styles.themeTitle} htmlFor={themeSwitchId}>
+                Appearance Theme
+              </label>
+              <span className={styles.themeLine}>
+                {isDark ? 'Yellow & Black (Dark Mode)' : 'Yellow & White (Light Mode)'}
+              </span>
+            </div>
+            <input
+              id={themeSwitchId}
+              type="checkbox"
+              role="switch"
+              aria-checked={isDark}
+              className={styles.switch}
+              checked={isDark}
+              onChange={(e) => setThemeMode(e.target.checked ? 'dark' : 'light')}
+            />
+          </section>
 
-        {list.status === 'data' && <Counters listings={list.value} totalCount={mine.totalCount} />}
-
-        <section className={styles.themeCard}>
-          {isDark ? (
-            <Moon size={22} className={styles.themeIcon} aria-hidden="true" />
-          ) : (
-            <Sun size={22} className={styles.themeIcon} aria-hidden="true" />
-          )}
-          <div className={styles.themeTexts}>
-            <label className={styles.themeTitle} htmlFor={themeSwitchId}>
-              Appearance Theme
-            </label>
-            <span className={styles.themeLine}>
-              {isDark ? 'Yellow & Black (Dark Mode)' : 'Yellow & White (Light Mode)'}
-            </span>
-          </div>
-          <input
-            id={themeSwitchId}
-            type="checkbox"
-            role="switch"
-            aria-checked={isDark}
-            className={styles.switch}
-            checked={isDark}
-            onChange={(e) => setThemeMode(e.target.checked ? 'dark' : 'light')}
-          />
-        </section>
-
-        <div className={styles.sectionHead}>
-          <h2 className={styles.sectionTitle}>My Listings Activity</h2>
-          <button type="button" className={styles.postNew} onClick={onPost}>
-            <Plus size={16} aria-hidden="true" />
-            POST NEW
-          </button>
-        </div>
-      </div>
-
-      <div ref={listRef}>
-        {list.status === 'loading' && (
-          <div className={styles.listState}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading listings" />
-          </div>
-        )}
-        {list.status === 'error' && <p className={styles.listError}>Error: {failureText(list.error)}</p>}
-        {list.status === 'data' && list.value.length === 0 && (
-          <div className={styles.empty}>
-            <Building size={48} className={styles.emptyIcon} aria-hidden="true" />
-            <p className={styles.emptyText}>No properties listed yet.</p>
-            <button type="button" className={styles.primaryButton} onClick={onPost}>
-              Post Your First Property 🚀
+          <div className={styles.sectionHead}>
+            <h2 className={styles.sectionTitle}>My Listings Activity</h2>
+            <button type="button" className={styles.postNew} onClick={onPost}>
+              <Plus size={16} aria-hidden="true" />
+              POST NEW
             </button>
           </div>
-        )}
-        {list.status === 'data' && list.value.length > 0 && scrollElement && (
-          <OwnListingList
-            listings={list.value}
-            scrollElement={scrollElement}
-            scrollMargin={scrollMargin}
-            onEdit={onEditListing}
-            onDelete={onDeleteListing}
-          />
-        )}
-      </div>
-      {mine.isLoadingMore && (
-        <div className={styles.listState} role="status" aria-label="Loading more listings">
-          <span className={`${styles.spinner} ${styles.small}`} />
+        </>
+      }
+      loading={
+        <div className={styles.listState}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading listings" />
         </div>
+      }
+      error={(failure) => <p className={styles.listError}>Error: {failureText(failure)}</p>}
+      empty={
+        <div className={styles.empty}>
+          <Building size={48} className={styles.emptyIcon} aria-hidden="true" />
+          <p className={styles.emptyText}>No properties listed yet.</p>
+          <button type="button" className={styles.primaryButton} onClick={onPost}>
+            Post Your First Property 🚀
+          </button>
+        </div>
+      }
+      renderItems={(listings, place) => (
+        <OwnListingList listings={listings} {...place} onEdit={onEditListing} onDelete={onDeleteListing} />
       )}
-
-      <div className={styles.endSpace} />
-    </div>
+      footer={(state) =>
+        state.isLoadingMore && (
+          <div className={styles.listState} role="status" aria-label="Loading more listings">
+            <span className={`${styles.spinner} ${styles.small}`} />
+          </div>
+        )
+      }
+      trailer={<div className={styles.endSpace} />}
+    />
   );
 }
 

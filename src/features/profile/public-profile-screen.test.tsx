@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
 import { setDebugLogSink } from '../../core/log';
 import { PublicProfileScreen } from './public-profile-screen';
@@ -13,7 +13,14 @@ beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' });
   setDebugLogSink(() => {});
 });
-afterEach(() => server.resetHandlers());
+beforeEach(() => {
+  // happy-dom lays nothing out; the list's virtualizer needs a viewport height to draw cards.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
 afterAll(() => {
   server.close();
   setDebugLogSink(null);

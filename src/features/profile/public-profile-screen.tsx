@@ -3,7 +3,8 @@ import { ArrowLeft, Building } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { mediaUrl } from '../../core/api/media-url';
 import type { JsonMap } from '../../shared/models/json-readers';
-import { ListingCard } from '../listings/card';
+import { PagedList } from '../../shared/widgets/paged-list';
+import { ListingCardList } from '../listings/card';
 import { myListingsProvider, type PagedListState } from '../listings/providers';
 import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
 import styles from './public-profile-screen.module.css';
@@ -58,44 +59,46 @@ function PublicProfile({ record, listings }: { record: JsonMap; listings: PagedL
   const avatar = mediaUrl(text(record.avatar));
   const list = listings.list;
   return (
-    <div className={styles.scroll}>
-      <section className={styles.card} aria-label="Profile">
-        <ProfilePhoto src={avatar} name={name} size={104} />
-        <h2 className={styles.name}>
-          <span className={styles.nameText}>{name}</span>
-          <VerifiedMark />
-        </h2>
-        <div className={styles.badges}>
-          {roles.map((role, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
-            <RoleBadge key={i} role={role} />
-          ))}
-        </div>
-      </section>
-      <div className={styles.listHead}>
-        <h2 className={styles.listTitle}>Listings by {name}</h2>
-        {list.status === 'data' && <span className={styles.count}>{list.value.length} POSTS</span>}
-      </div>
-      {list.status === 'loading' && (
+    <PagedList
+      className={styles.scroll}
+      state={listings}
+      headerClassName={styles.top}
+      header={
+        <>
+          <section className={styles.card} aria-label="Profile">
+            <ProfilePhoto src={avatar} name={name} size={104} />
+            <h2 className={styles.name}>
+              <span className={styles.nameText}>{name}</span>
+              <VerifiedMark />
+            </h2>
+            <div className={styles.badges}>
+              {roles.map((role, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: roles may repeat; the list is rebuilt whole
+                <RoleBadge key={i} role={role} />
+              ))}
+            </div>
+          </section>
+          <div className={styles.listHead}>
+            <h2 className={styles.listTitle}>Listings by {name}</h2>
+            {list.status === 'data' && <span className={styles.count}>{list.value.length} POSTS</span>}
+          </div>
+        </>
+      }
+      loading={
         <div className={styles.listState}>
           <span className={styles.spinner} role="progressbar" aria-label="Loading listings" />
         </div>
-      )}
-      {list.status === 'error' && (
-        <p className={styles.listError}>Error loading posts: {failureText(list.error)}</p>
-      )}
-      {list.status === 'data' && list.value.length === 0 && (
+      }
+      error={(failure) => <p className={styles.listError}>Error loading posts: {failureText(failure)}</p>}
+      empty={
         <div className={styles.empty}>
           <Building size={44} className={styles.emptyIcon} aria-hidden="true" />
           <p className={styles.emptyText}>No listings posted yet</p>
         </div>
-      )}
-      {list.status === 'data' &&
-        list.value.map((listing, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a listing that moved between pages can appear twice.
-          <ListingCard key={`${listing.id}:${i}`} listing={listing} fromMyActivity={false} />
-        ))}
-      <div className={styles.endSpace} />
-    </div>
+      }
+      renderItems={(items, place) => <ListingCardList listings={items} {...place} />}
+      footer={() => null}
+      trailer={<div className={styles.endSpace} />}
+    />
   );
 }

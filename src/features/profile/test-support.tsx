@@ -10,6 +10,7 @@ import { FakeLocationService } from '../../core/platform/location/fake-location-
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import type { JsonMap } from '../../shared/models/json-readers';
+import { OverlayHost } from '../../shared/widgets/overlay';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -74,6 +75,7 @@ export function renderPage(
   const view = render(
     <Provider store={store}>
       <RouterProvider router={router} />
+      <OverlayHost />
     </Provider>,
   );
   return { router, view };

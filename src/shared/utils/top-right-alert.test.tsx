@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showTopRightAlert, TopRightAlertHost } from './top-right-alert';
+import { OverlayHost } from '../widgets/overlay';
+import { showTopRightAlert } from './top-right-alert';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('showTopRightAlert', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<TopRightAlertHost />);
+    render(
+      <Provider store={createStore()}>
+        <OverlayHost />
+      </Provider>,
+    );
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useEffect, useRef } from 'react';
+import { BodyLayer } from '../widgets/overlay/body-layer';
+import { openRootOverlay } from '../widgets/overlay/overlay-stack';
 import { easeOut, easeOutBack } from './curves';
 import styles from './top-right-alert.module.css';
 
@@ -9,17 +10,12 @@ const DISPLAY_MS = 4000;
 const LAYER_ATTR = 'data-top-right-alert';
 
 interface AlertRequest {
-  readonly id: number;
   readonly title: string;
   readonly message: string;
   readonly isError: boolean;
+  /** When the call was made; a card that could not show within its display time never shows. */
+  readonly at: number;
 }
-
-// Mounted hosts; each call makes one card in each of them. A call made before any
-// host has mounted (an effect in the first commit) waits for the first one.
-const hosts = new Set<(request: AlertRequest) => void>();
-let waiting: { request: AlertRequest; at: number }[] = [];
-let nextId = 1;
 
 /** Shows a transient card at the top right, above every page, dialog and sheet. */
 export function showTopRightAlert(
@@ -27,9 +23,14 @@ export function showTopRightAlert(
   message: string,
   { isError = false }: { isError?: boolean } = {},
 ): void {
-  const request: AlertRequest = { id: nextId++, title, message, isError };
-  if (hosts.size === 0) waiting.push({ request, at: Date.now() });
-  for (const host of hosts) host(request);
+  const request: AlertRequest = { title, message, isError, at: Date.now() };
+  // Each card has a layer of its own, raised when it appears: a newer card lies above older ones
+  // and above whatever opened since.
+  openRootOverlay((close) => (
+    <BodyLayer className={styles.layer} attribute={LAYER_ATTR} raise>
+      <TopRightAlertCard request={request} onDismissed={close} />
+    </BodyLayer>
+  ));
 }
 
 /**
@@ -38,62 +39,6 @@ export function showTopRightAlert(
  */
 export function isTopRightAlertTarget(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(`[${LAYER_ATTR}]`) !== null;
-}
-
-/** Renders the alert cards; mount once at the root of the app. */
-export function TopRightAlertHost() {
-  const [cards, setCards] = useState<readonly AlertRequest[]>([]);
-  const [layer, setLayer] = useState<HTMLElement | null>(null);
-  const hasCards = cards.length > 0;
-  const newest = cards.at(-1)?.id;
-
-  useLayoutEffect(() => {
-    const add = (request: AlertRequest) => setCards((list) => [...list, request]);
-    hosts.add(add);
-    const late = waiting.filter(({ at }) => Date.now() - at < DISPLAY_MS);
-    waiting = [];
-    for (const { request } of late) add(request);
-    return () => {
-      hosts.delete(add);
-    };
-  }, []);
-
-  // The layer exists only while cards show, so a modal opened earlier has not hidden it
-  // from assistive technology.
-  useLayoutEffect(() => {
-    if (!hasCards) return;
-    const el = document.createElement('div');
-    el.className = styles.layer;
-    el.setAttribute(LAYER_ATTR, '');
-    document.body.append(el);
-    setLayer(el);
-    return () => {
-      el.remove();
-      setLayer(null);
-    };
-  }, [hasCards]);
-
-  // Each new card raises the layer above whatever opened since: in the top layer when
-  // popovers are supported (above modal <dialog>s), else last in the body at the top z-index.
-  useLayoutEffect(() => {
-    if (!layer || newest === undefined) return;
-    if (layer !== document.body.lastElementChild) document.body.append(layer);
-    if (typeof layer.showPopover === 'function') {
-      if (!layer.hasAttribute('popover')) layer.setAttribute('popover', 'manual');
-      if (layer.matches(':popover-open')) layer.hidePopover();
-      layer.showPopover();
-    }
-  }, [layer, newest]);
-
-  const remove = useCallback((id: number) => {
-    setCards((list) => list.filter((card) => card.id !== id));
-  }, []);
-
-  if (!layer) return null;
-  return createPortal(
-    cards.map((card) => <TopRightAlertCard key={card.id} request={card} onDismissed={remove} />),
-    layer,
-  );
 }
 
 type Status = 'dismissed' | 'forward' | 'completed' | 'reverse';
@@ -149,14 +94,8 @@ class Controller {
   };
 }
 
-function TopRightAlertCard({
-  request,
-  onDismissed,
-}: {
-  request: AlertRequest;
-  onDismissed: (id: number) => void;
-}) {
-  const { id, title, message, isError } = request;
+function TopRightAlertCard({ request, onDismissed }: { request: AlertRequest; onDismissed: () => void }) {
+  const { title, message, isError, at } = request;
   const cardRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<Controller | null>(null);
   const mountedRef = useRef(false);
@@ -164,10 +103,14 @@ function TopRightAlertCard({
   const dismiss = useCallback(() => {
     const controller = controllerRef.current;
     if (!mountedRef.current || !controller || controller.status === 'dismissed') return;
-    controller.reverse(() => onDismissed(id));
-  }, [id, onDismissed]);
+    controller.reverse(onDismissed);
+  }, [onDismissed]);
 
   useEffect(() => {
+    if (Date.now() - at >= DISPLAY_MS) {
+      onDismissed();
+      return;
+    }
     mountedRef.current = true;
     const controller = new Controller(ENTRY_MS, (t) => {
       const el = cardRef.current;
@@ -185,7 +128,7 @@ function TopRightAlertCard({
       controller.dispose();
       controllerRef.current = null;
     };
-  }, [dismiss]);
+  }, [dismiss, at, onDismissed]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the close button is the keyboard path; the card takes taps.

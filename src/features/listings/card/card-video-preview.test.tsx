@@ -54,9 +54,9 @@ function renderPreview(isActive = true) {
   };
 }
 
-it('plays muted once loaded, stops when half or less is seen, and starts afresh when seen again', () => {
+it('plays muted once loaded, stops when a quarter or less is seen, and starts afresh when seen again', () => {
   renderPreview();
-  expect(observers[0]!.threshold).toBe(0.5);
+  expect(observers[0]!.threshold).toEqual([0.25, 0.251]);
   expect(screen.getByText('Loading video...')).toBeInTheDocument();
   const first = video()!;
   expect(first.muted).toBe(true);
@@ -65,13 +65,15 @@ it('plays muted once loaded, stops when half or less is seen, and starts afresh 
   expect(play).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Loading video...')).not.toBeInTheDocument();
 
-  report(0.5);
   report(0.3);
+  expect(pause).not.toHaveBeenCalled();
+  expect(video()).toBe(first);
+  report(0.25);
   expect(pause).toHaveBeenCalled();
   expect(first.hasAttribute('src')).toBe(false);
   expect(video()).toBeNull();
 
-  report(0.8);
+  report(0.26);
   const second = video()!;
   expect(second).not.toBe(first);
   fireEvent.loadedData(second);

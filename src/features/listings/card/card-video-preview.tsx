@@ -4,8 +4,10 @@ import { debugLog } from '../../../core/log';
 import styles from './card-video-preview.module.css';
 import { useTaps } from './use-taps';
 
-/** A preview plays while more than this share of it is on screen. */
-const SEEN_RATIO = 0.5;
+/** A preview plays while more than this share of it is on screen; exactly this share is not enough. */
+const SEEN_RATIO = 0.25;
+/** The observer reports at the share itself and just above it, so "more than" is seen at once. */
+const THRESHOLDS = [SEEN_RATIO, SEEN_RATIO + 0.001];
 
 type Player = { readonly id: number; readonly ready: boolean };
 
@@ -23,7 +25,7 @@ function release(video: HTMLVideoElement): void {
 
 /**
  * One video page of a listing card: muted and looping, playing by itself while it is the
- * card's current page and more than half of it is on screen. At most one video element
+ * card's current page and more than a quarter of it is on screen. At most one video element
  * exists, only while the preview is active and seen; leaving the screen, losing the page,
  * a new address, a tap or unmounting releases it.
  */
@@ -73,7 +75,7 @@ export function CardVideoPreview({
       (entries) => {
         const entry = entries.at(-1);
         if (!entry) return;
-        const seen = entry.isIntersecting && entry.intersectionRatio >= SEEN_RATIO;
+        const seen = entry.isIntersecting && entry.intersectionRatio > SEEN_RATIO;
         if (seen === visibleRef.current) return;
         visibleRef.current = seen;
         if (!seen) {
@@ -85,7 +87,7 @@ export function CardVideoPreview({
         if (!video) init();
         else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) void video.play().catch(() => {});
       },
-      { threshold: SEEN_RATIO },
+      { threshold: THRESHOLDS },
     );
     observer.observe(box);
     return () => observer.disconnect();

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../../core/api/api-client';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { ListingModel } from '../../../shared/models/listing-model';
 import { UserModel } from '../../../shared/models/user-model';
+import { OverlayHost } from '../../../shared/widgets/overlay';
 import { endSheetAnimations } from '../../../shared/widgets/sheet-test-utils';
 import type { CommentModel } from '../social';
 import { CommentDrawer } from './comment-drawer';
@@ -132,6 +133,7 @@ function setup(
         onCommentAdded={onCommentAdded}
         onCommentDeleted={onCommentDeleted}
       />
+      <OverlayHost />
     </Provider>
   );
   const { rerender } = render(view(true));
@@ -369,6 +371,11 @@ it('showCommentsDrawer opens a fresh drawer for the listing and removes it after
   store.set(apiClientProvider, client);
   store.set(fake.valueAtom(LISTING), { status: 'data', value: [] });
   const listing = ListingModel.fromJson({ id: LISTING, title: 'Flat' });
+  render(
+    <Provider store={store}>
+      <OverlayHost />
+    </Provider>,
+  );
   await act(async () => showCommentsDrawer(listing, { store }));
   expect(await screen.findByRole('dialog', { name: 'Comments' })).toBeInTheDocument();
   expect(screen.getByText('No comments yet')).toBeInTheDocument();

@@ -4,7 +4,8 @@ import { type FormEvent, useEffect, useId, useLayoutEffect, useRef, useState } f
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
-import { ModalDialog } from '../../../shared/widgets/modal-dialog/modal-dialog';
+import { confirmDialog } from '../../../shared/widgets/confirm-dialog';
+import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { authProvider, currentUser } from '../../auth';
 import { listingDetailProvider, patchCommentCount } from '../providers';
 import { type CommentModel, listingCommentsProvider, SocialController } from '../social';
@@ -52,7 +53,9 @@ export function CommentDrawer({
   const [editFailed, setEditFailed] = useState(false);
   const [replyingTo, setReplyingTo] = useState<CommentModel | null>(null);
   const [menuFor, setMenuFor] = useState<number | null>(null);
+  // The comment whose delete dialog is open.
   const [deleting, setDeleting] = useState<CommentModel | null>(null);
+  const overlayOwner = useOverlayOwner();
 
   // The rows last shown stay while a reload is under way.
   const [shownRows, setShownRows] = useState<readonly CommentModel[] | null>(null);
@@ -108,7 +111,17 @@ export function CommentDrawer({
   };
 
   const deleteComment = async (comment: CommentModel) => {
+    setDeleting(comment);
+    const confirmed = await confirmDialog(store, {
+      title: 'Delete Comment?',
+      message: 'Are you sure you want to delete this comment?',
+      confirmLabel: 'Delete',
+      destructive: true,
+      dismissOnBackdrop: true,
+      signal: overlayOwner(),
+    });
     setDeleting(null);
+    if (!confirmed) return;
     const deleted = await SocialController.deleteComment(store.get(apiClientProvider), comment.id);
     if (deleted && openRef.current) afterChange(-1);
   };
@@ -206,7 +219,7 @@ export function CommentDrawer({
                   onEdit={() => startEditing(comment)}
                   onDelete={() => {
                     setMenuFor(null);
-                    setDeleting(comment);
+                    void deleteComment(comment);
                   }}
                 />
               ))}
@@ -273,10 +286,6 @@ export function CommentDrawer({
             )}
           </button>
         </form>
-
-        {deleting && (
-          <DeleteDialog onCancel={() => setDeleting(null)} onConfirm={() => void deleteComment(deleting)} />
-        )}
       </SheetContent>
     </Drawer.Root>
   );
@@ -386,31 +395,5 @@ function RowMenu({
         </div>
       )}
     </div>
-  );
-}
-
-function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <ModalDialog
-      className={styles.dialog}
-      boxClassName={styles.dialogBox}
-      titleClassName={styles.dialogTitle}
-      messageClassName={styles.dialogMessage}
-      actionsClassName={styles.dialogActions}
-      dismissOnBackdrop
-      onCancel={onCancel}
-      title="Delete Comment?"
-      message="Are you sure you want to delete this comment?"
-      actions={
-        <>
-          <button type="button" className={styles.dialogCancel} onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className={styles.dialogDelete} onClick={onConfirm}>
-            Delete
-          </button>
-        </>
-      }
-    />
   );
 }

@@ -1,50 +1,36 @@
-import { Provider, type useStore } from 'jotai';
+import type { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { openOverlay } from '../../../shared/widgets/overlay/overlay-stack';
 import { CommentDrawer, type CommentDrawerCallbacks } from './comment-drawer';
 
 type Store = ReturnType<typeof useStore>;
 
 export interface CommentsDrawerOptions extends CommentDrawerCallbacks {
-  /** The caller's store (`useStore()`): the drawer reads the session and the lists from it. */
+  /** The caller's store (`useStore()`): the drawer is drawn by that store's overlay host. */
   readonly store: Store;
-}
-
-interface Opening extends CommentsDrawerOptions {
-  readonly key: number;
-  readonly listingId: number;
-}
-
-// The drawer lives in a root of its own, made at the first opening, so nothing has to be
-// mounted in the app's tree for it. Each opening starts with a fresh drawer.
-let root: Root | null = null;
-let nextKey = 1;
-let shownKey = 0;
-
-function render(opening: Opening | null): void {
-  shownKey = opening?.key ?? 0;
-  if (!root) {
-    const container = document.createElement('div');
-    container.setAttribute('data-comments-drawer-root', '');
-    document.body.append(container);
-    root = createRoot(container);
-  }
-  root.render(
-    opening ? (
-      <Provider store={opening.store}>
-        <Host key={opening.key} opening={opening} />
-      </Provider>
-    ) : null,
-  );
 }
 
 /** Opens the comment drawer of `listing` over the current page and returns at once. */
 export function showCommentsDrawer(listing: ListingModel, options: CommentsDrawerOptions): void {
-  render({ ...options, key: nextKey++, listingId: listing.id });
+  const { store, onCommentAdded, onCommentDeleted } = options;
+  openOverlay(store, (close) => (
+    <CommentsDrawerEntry
+      listingId={listing.id}
+      onClosed={close}
+      onCommentAdded={onCommentAdded}
+      onCommentDeleted={onCommentDeleted}
+    />
+  ));
 }
 
-function Host({ opening }: { opening: Opening }) {
+/** One opening: a fresh drawer, taken off the overlay stack once its closing animation ends. */
+function CommentsDrawerEntry({
+  listingId,
+  onClosed,
+  onCommentAdded,
+  onCommentDeleted,
+}: CommentDrawerCallbacks & { listingId: number; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
 
   // Going back (the system back action) closes the drawer like the page it belongs to.
@@ -57,14 +43,12 @@ function Host({ opening }: { opening: Opening }) {
 
   return (
     <CommentDrawer
-      listingId={opening.listingId}
+      listingId={listingId}
       open={open}
       onOpenChange={setOpen}
-      onClosed={() => {
-        if (shownKey === opening.key) render(null);
-      }}
-      onCommentAdded={opening.onCommentAdded}
-      onCommentDeleted={opening.onCommentDeleted}
+      onClosed={onClosed}
+      onCommentAdded={onCommentAdded}
+      onCommentDeleted={onCommentDeleted}
     />
   );
 }

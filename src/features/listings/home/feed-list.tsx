@@ -1,28 +1,5 @@
 import { CircleCheck, LoaderCircle } from 'lucide-react';
-import type { ListingModel } from '../../../shared/models/listing-model';
-import { ListingCard, VirtualListingList } from '../card';
 import styles from './home.module.css';
-
-/** The feed's cards, virtualized against the page's scroll container. */
-export function FeedList({
-  listings,
-  scrollElement,
-  scrollMargin,
-}: {
-  listings: readonly ListingModel[];
-  scrollElement: HTMLElement;
-  scrollMargin: number;
-}) {
-  return (
-    <VirtualListingList
-      listings={listings}
-      scrollElement={scrollElement}
-      scrollMargin={scrollMargin}
-      estimatedCardPx={520}
-      renderCard={(listing) => <ListingCard listing={listing} fromMyActivity={false} />}
-    />
-  );
-}
 
 /** Under the cards: the next page's spinner, or the end marker once nothing more follows. */
 export function FeedFooter({

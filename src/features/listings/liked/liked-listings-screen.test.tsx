@@ -21,8 +21,10 @@ const fake = await vi.hoisted(async () => {
 });
 
 vi.mock('../providers', () => ({ likedListingsProvider: fake.liked, usePagedNotifier: () => fake.notifier }));
+// Every card drawn: happy-dom lays nothing out for the virtualizer.
 vi.mock('../card', () => ({
-  ListingCard: ({ listing }: { listing: ListingModel }) => <article aria-label={listing.title} />,
+  ListingCardList: ({ listings }: { listings: readonly ListingModel[] }) =>
+    listings.map((listing) => <article key={listing.id} aria-label={listing.title} />),
 }));
 
 const listings = (n: number) =>
@@ -55,7 +57,7 @@ const cards = () => screen.queryAllByRole('article');
 const moreRow = () => screen.queryByRole('progressbar', { name: 'Loading more' });
 
 function scroller(): HTMLElement {
-  const el = screen.getByRole('list').parentElement;
+  const el = document.querySelector<HTMLElement>('[data-paged-list]');
   if (!el) throw new Error('no scroller');
   return el;
 }
@@ -123,21 +125,14 @@ describe('LikedListingsScreen', () => {
     expect(moreRow()).toBeNull();
   });
 
-  it.each([
-    [
-      'a pull from the top',
-      () => {
-        const el = scroller();
-        Object.defineProperty(el, 'scrollTop', { configurable: true, value: 0 });
-        fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-        fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
-        fireEvent.touchEnd(el, { touches: [] });
-      },
-    ],
-    ['the Refresh button', () => tap(screen.getByRole('button', { name: 'Refresh' }))],
-  ])('%s reloads the first page', (_, refresh) => {
+  it('a pull from the top reloads the first page; there is no Refresh button', () => {
     show(state({ status: 'data', value: listings(3) }, false));
-    refresh();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    const el = scroller();
+    Object.defineProperty(el, 'scrollTop', { configurable: true, value: 0 });
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(el, { touches: [] });
     expect(fake.notifier.fetchInitial).toHaveBeenCalledOnce();
   });
 

@@ -4,6 +4,7 @@ import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { UserModel } from '../../models/user-model';
+import { OverlayHost } from '../overlay';
 import { endSheetAnimations } from '../sheet-test-utils';
 import { AppDrawerHost } from './app-drawer';
 import { appDrawerOpenProvider } from './app-drawer-state';
@@ -34,6 +35,7 @@ function openMenu(user: UserModel | null) {
           <>
             <Outlet />
             <AppDrawerHost />
+            <OverlayHost />
           </>
         ),
         children: ['/home', '/login', '/lead-vault'].map((path) => ({ path, element: <h1>{path}</h1> })),
@@ -120,7 +122,9 @@ it('Sign Out closes the menu, waits for logout and lands on /login', async () =>
   fake.logout.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
   const { store, router, menu } = openMenu(UserModel.fromJson({ id: 4, name: 'Asha' }));
   tap(within(menu).getByRole('button', { name: 'Sign Out' }));
-  tap(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Sign Out' }));
+  await act(async () =>
+    tap(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Sign Out' })),
+  );
 
   expect(fake.logout).toHaveBeenCalledOnce();
   expect(store.get(appDrawerOpenProvider)).toBe(false);

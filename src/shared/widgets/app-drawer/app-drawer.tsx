@@ -1,4 +1,4 @@
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import {
   CalendarDays,
   ChevronDown,
@@ -24,7 +24,7 @@ import { Drawer } from 'vaul';
 import { authProvider, useAuthNotifier } from '../../../features/auth';
 import type { UserModel } from '../../models/user-model';
 import { SheetContent } from '../bottom-sheet/sheet-content';
-import { ModalDialog } from '../modal-dialog/modal-dialog';
+import { confirmDialog } from '../confirm-dialog';
 import { TolvekLogo } from '../tolvek-logo';
 import styles from './app-drawer.module.css';
 import { appDrawerOpenProvider } from './app-drawer-state';
@@ -77,6 +77,7 @@ export function AppDrawer({ open, onOpenChange }: { open: boolean; onOpenChange:
   const auth = useAuthNotifier();
   const [vaultOpen, setVaultOpen] = useState(true);
   const [confirming, setConfirming] = useState(false);
+  const store = useStore();
   const [shownOpen, setShownOpen] = useState(open);
   const mountedRef = useRef(true);
   const vaultId = useId();
@@ -87,6 +88,27 @@ export function AppDrawer({ open, onOpenChange }: { open: boolean; onOpenChange:
     if (open) setVaultOpen(true);
     else setConfirming(false);
   }
+
+  // The sign-out dialog shows while `confirming` holds; the menu closing or going closes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one dialog per `confirming`; its answer uses that render's sign-out.
+  useEffect(() => {
+    if (!confirming) return;
+    const owner = new AbortController();
+    void confirmDialog(store, {
+      title: 'Sign Out',
+      message: 'Are you sure you want to sign out of ZarazeRadozi?',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+      filled: true,
+      icon: LogOut,
+      signal: owner.signal,
+    }).then((confirmed) => {
+      if (owner.signal.aborted) return;
+      if (confirmed) void signOut();
+      else setConfirming(false);
+    });
+    return () => owner.abort();
+  }, [confirming]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -204,10 +226,6 @@ export function AppDrawer({ open, onOpenChange }: { open: boolean; onOpenChange:
         </div>
 
         <p className={styles.footer}>ZarazeRadozi • v1.15</p>
-
-        {confirming && (
-          <SignOutDialog onCancel={() => setConfirming(false)} onConfirm={() => void signOut()} />
-        )}
       </SheetContent>
     </Drawer.Root>
   );
@@ -265,34 +283,5 @@ function Avatar({ user }: { user: UserModel | null }) {
       />
       {state === 'loading' && <span className={styles.spinner} aria-hidden="true" />}
     </span>
-  );
-}
-
-function SignOutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <ModalDialog
-      className={styles.dialog}
-      titleClassName={styles.dialogTitle}
-      messageClassName={styles.dialogMessage}
-      actionsClassName={styles.dialogActions}
-      onCancel={onCancel}
-      title={
-        <>
-          <LogOut size={20} className={styles.red} aria-hidden="true" />
-          Sign Out
-        </>
-      }
-      message="Are you sure you want to sign out of ZarazeRadozi?"
-      actions={
-        <>
-          <button type="button" className={styles.cancel} onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className={styles.confirm} onClick={onConfirm}>
-            Sign Out
-          </button>
-        </>
-      }
-    />
   );
 }

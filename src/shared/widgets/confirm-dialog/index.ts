@@ -1,0 +1,1 @@
+export { type ConfirmDialogOptions, confirmDialog } from './confirm-dialog';

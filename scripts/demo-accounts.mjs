@@ -1,4 +1,4 @@
-// The seeded demo accounts, as `npm start` lists them (server/seed.ts holds the rows themselves).
+// The seeded demo accounts, as `npm start` lists them (server/seed-data.ts holds the rows themselves).
 export const DEMO_EMAILS = ['owner@demo.tolvek.in', 'buyer@demo.tolvek.in', 'broker@demo.tolvek.in'];
 
 /** The password the local backend seeds them with (its DEMO_PASSWORD setting). */

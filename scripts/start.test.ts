@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USERS } from '../server/seed';
+import { DEMO_USERS } from '../server/seed-data';
 import { DEMO_EMAILS, demoAccountLines, demoPassword } from './demo-accounts.mjs';
 import { portIsFree } from './port.mjs';
 

@@ -64,7 +64,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
   api.route('/social', socialRoutes(db));
-  api.route('/chats', chatRoutes());
+  api.route('/chats', chatRoutes(db));
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';

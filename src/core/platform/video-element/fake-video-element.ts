@@ -1,8 +1,8 @@
 import type { VideoElementFactory } from './video-element';
 
 /**
- * A video element whose media side the test drives: `loaded()` and `failed()` end a load,
- * `refusePlay` makes the next plays fail as a browser's autoplay policy does.
+ * A video element whose media side the test drives: `loaded()` and `failed()` end a load;
+ * `refusePlay` makes plays fail, and `refuseSound` refuses unmuted plays as an autoplay policy does.
  */
 export class FakeVideo {
   readonly element: HTMLVideoElement;
@@ -10,6 +10,7 @@ export class FakeVideo {
   plays = 0;
   /** A DOMException name for the plays to fail with ("NotAllowedError"), or null. */
   refusePlay: string | null = null;
+  refuseSound = false;
   private isPaused = true;
 
   constructor() {
@@ -19,6 +20,7 @@ export class FakeVideo {
     el.play = async () => {
       this.plays++;
       if (this.refusePlay) throw new DOMException('refused', this.refusePlay);
+      if (this.refuseSound && !el.muted) throw new DOMException('sound needs a gesture', 'NotAllowedError');
       if (this.isPaused) {
         this.isPaused = false;
         el.dispatchEvent(new Event('play'));

@@ -27,6 +27,7 @@ import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { WhatsAppIcon } from '../../../shared/widgets/whatsapp-icon';
+import { SocialActionBtn } from '../card/listing-card';
 import { listingDetailProvider, userPositionProvider } from '../providers';
 import { SocialController } from '../social';
 import { type ContactActions, DETAIL_TOASTER, useContactActions } from './contact-actions';
@@ -513,37 +514,5 @@ function ContactBar({ listing, actions }: { listing: ListingModel; actions: Cont
         Message
       </button>
     </footer>
-  );
-}
-
-/** A social bar button: icon and label in one colour; the whole padded slot takes the tap. */
-function SocialActionBtn({
-  label,
-  icon,
-  text,
-  className,
-  pressed,
-  onTap,
-}: {
-  label: string;
-  icon: ReactNode;
-  text: string;
-  className?: string;
-  pressed?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <span className={styles.socialSlot}>
-      <button
-        type="button"
-        className={`${styles.socialBtn} ${className ?? ''}`}
-        aria-label={label}
-        aria-pressed={pressed}
-        onClick={onTap}
-      >
-        {icon}
-        <span className={styles.socialText}>{text}</span>
-      </button>
-    </span>
   );
 }

@@ -77,7 +77,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
-  api.route('/chats', chatRoutes());
+  api.route('/chats', chatRoutes(db));
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';

@@ -165,6 +165,19 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX whatsapp_sessions_sender ON whatsapp_sessions(sender_phone, message_ms)
     WHERE sender_phone IS NOT NULL;
   `,
+  // Conversations about a listing: one per pair of users and listing (user_a < user_b).
+  `
+  CREATE TABLE chats (
+    id INTEGER PRIMARY KEY,
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    user_a INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_b INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    CHECK (user_a < user_b),
+    UNIQUE (listing_id, user_a, user_b)
+  );
+  CREATE INDEX chats_user_b ON chats(user_b);
+  `,
   zoneLegacyTimes({
     users: ['created_at', 'updated_at'],
     tokens: ['created_at'],

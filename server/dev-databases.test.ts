@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase, prepareDatabase } from './db';
 import { type DevDatabases, databaseName, devDatabases, type ServerBindings } from './dev-databases';
+import { seedOnFirstStart } from './seed';
 import { API, TEST_PASSWORD } from './test-helpers';
 
 const LOCAL: ServerBindings = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
@@ -22,6 +23,8 @@ function setUp(limit?: number) {
     return createApp({ db, uploadsDir, demoPassword: TEST_PASSWORD, devRoutes: false }).fetch;
   };
   const main = openDatabase(':memory:');
+  prepareDatabase(main);
+  seedOnFirstStart(main, TEST_PASSWORD);
   const dbs = devDatabases(makeApp(main), makeApp, { demoPassword: TEST_PASSWORD, limit });
   made.length = 0;
   open = { dbs, made, main };

@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_SITE_SAME_ORIGIN?: string;
   /** Host of the maps web service (default "maps.googleapis.com"); its requests carry no token. */
   readonly VITE_MAPS_HOST?: string;
+  /** Host of the map search page the listing detail's drive button opens (default "www.google.com"). */
+  readonly VITE_MAP_SEARCH_HOST?: string;
+  /** Share-link token multiplier: an odd 32-bit number, decimal or 0x-hex (shared with the site serving "/p/"). */
+  readonly VITE_SHARE_MULTIPLIER?: string;
+  /** Share-link token mask: a 32-bit number, decimal or 0x-hex (shared with the site serving "/p/"). */
+  readonly VITE_SHARE_MASK?: string;
   /** The web application's https address without a path (default "https://app.tolvek.in"). */
   readonly VITE_WEB_APP_URL?: string;
   /** The WhatsApp verification number in international digits without "+". */

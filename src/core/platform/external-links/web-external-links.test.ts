@@ -18,5 +18,7 @@ describe('WebExternalLinks', () => {
     expect(await links.openExternal('https://wa.me/91')).toBe(false);
     expect(await links.canOpen('intent://send#Intent;end')).toBe(false);
     expect(await links.canOpen('https://wa.me/91')).toBe(true);
+    expect(await links.canOpen('tel:+919845012345')).toBe(true);
+    expect(await links.canOpen('whatsapp://send?text=hi')).toBe(false);
   });
 });

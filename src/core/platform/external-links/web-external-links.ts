@@ -1,6 +1,8 @@
 import type { ExternalLinks } from './external-links';
 
 const WEB_SCHEME = /^https?:/i;
+// A browser hands these to the device itself (the dialler); other schemes may have no handler.
+const OPENABLE_SCHEME = /^(https?|tel):/i;
 
 /**
  * Browser links: web addresses open in a new tab (without a handle back to this page);
@@ -20,8 +22,8 @@ export class WebExternalLinks implements ExternalLinks {
     return this.win.open(url, '_self') !== null;
   }
 
-  /** A browser cannot tell whether an application scheme has a handler. */
+  /** Web and "tel:" addresses; a browser cannot tell whether another application scheme has a handler. */
   async canOpen(url: string): Promise<boolean> {
-    return WEB_SCHEME.test(url);
+    return OPENABLE_SCHEME.test(url);
   }
 }

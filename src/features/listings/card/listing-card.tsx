@@ -223,7 +223,8 @@ function OwnerRow({ listing }: { listing: ListingModel }) {
   );
 }
 
-function SocialActionBtn({
+/** A social bar button: icon and label in one colour; the whole padded slot takes the tap. */
+export function SocialActionBtn({
   label,
   icon,
   text,

@@ -94,6 +94,17 @@ describe('reply', () => {
     ['"success" false', { success: false, message: 'gone' }, null],
     ['"data" that is not a map', { success: true, data: [] }, 'error'],
     ['a failed request', new HttpResponse(null, { status: 404 }), 'error'],
+    [
+      'a 404 with "success" false',
+      HttpResponse.json({ success: false, message: 'gone' }, { status: 404 }),
+      null,
+    ],
+    [
+      'a 400 with "success" false',
+      HttpResponse.json({ success: false, message: 'bad id' }, { status: 400 }),
+      null,
+    ],
+    ['a 500 with a body that is not a refusal', HttpResponse.json({ oops: 1 }, { status: 500 }), 'error'],
   ])('%s', async (_case, answer, expected) => {
     api.answer(answer);
     watch(5);

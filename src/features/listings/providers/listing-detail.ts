@@ -1,5 +1,5 @@
 // One listing for the detail screen; it reads again when the device position settles.
-import type { AxiosInstance } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { type LoadedAtom, loadingFamily } from '../../../core/state/keyed-family';
@@ -22,7 +22,15 @@ async function readDetail(
         ['user_lng', position.lng],
       ])
     : undefined;
-  const reply: unknown = (await client.get<unknown>(`/listings/${id}`, { params, signal })).data;
+  // A refusal with a JSON body ("success" false, whatever the status) means there is no such listing.
+  const reply: unknown = await client.get<unknown>(`/listings/${id}`, { params, signal }).then(
+    (r) => r.data,
+    (failure: unknown) => {
+      const body = isAxiosError(failure) ? failure.response?.data : undefined;
+      if (isJsonMap(body) && body.success === false) return body;
+      throw failure;
+    },
+  );
   if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);
   if (reply.success !== true) return null;
   if (!isJsonMap(reply.data)) throw new FormatError(`"data" must be a map, got ${textForm(reply.data)}`);

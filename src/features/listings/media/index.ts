@@ -1,0 +1,2 @@
+// Media tiles shared by the listing screens.
+export { VideoThumbnail, type VideoThumbnailProps } from './video-thumbnail';

@@ -16,5 +16,7 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     restoreMocks: true,
+    // AppTheme reads its colours from tokens.css (`?raw`), which tests must see whole.
+    css: { include: [/tokens\.css/] },
   },
 });

@@ -8,9 +8,9 @@ import { kBaseUrl } from '../../core/api/site';
 import { setDebugLogSink } from '../../core/log';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
-import { authProvider } from './auth-provider';
 import { AuthSuccessScreen } from './auth-success-screen';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));

@@ -2,14 +2,13 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
+import { authProvider, currentUser, type Session, useAuthNotifier } from '../../core/session';
 import { secureStorageProvider } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider, currentUser, type Session } from './auth-provider';
 import styles from './auth-success-screen.module.css';
-import { useAuthNotifier } from './index';
 
 const NO_SESSION = 'Could not verify session. Please try logging in again.';
 const CHECK_DONE = 'Authentication check completed. Redirecting...';

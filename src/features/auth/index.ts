@@ -1,20 +1,11 @@
-import { useStore } from 'jotai';
-import { useMemo } from 'react';
-import { AuthNotifier } from './auth-provider';
-
-export { AuthNotifier, authProvider, currentUser, isSignedIn, type Session } from './auth-provider';
+// The session lives in core/session; these names stay here for callers that still import them.
+export {
+  AuthNotifier,
+  authProvider,
+  currentUser,
+  isSignedIn,
+  type Session,
+  useAuthNotifier,
+} from '../../core/session';
 export { type WhatsAppAuthMode, WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 export { WhatsAppAuthSheetHost } from './whatsapp-auth-sheet-host';
-
-/** The session's operations for the store of the calling component. */
-export function useAuthNotifier(): AuthNotifier {
-  const store = useStore();
-  return useMemo(
-    () =>
-      new AuthNotifier(
-        (a) => store.get(a),
-        (a, ...args) => store.set(a, ...args),
-      ),
-    [store],
-  );
-}

@@ -12,7 +12,7 @@ import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
-import { authProvider } from './auth-provider';
+import { authProvider } from '../../core/session';
 import type { WhatsAppAuthMode } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheet, type WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheetHost } from './whatsapp-auth-sheet-host';

@@ -4,11 +4,12 @@ import { BadgeCheck, CircleCheck, EyeOff, House, KeyRound, type LucideIcon, Phon
 import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../core/api/api-client';
+import { authProvider, currentUser, useAuthNotifier } from '../../core/session';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import { WhatsAppIcon } from '../../shared/widgets/whatsapp-icon';
-import { authProvider, currentUser, useAuthNotifier, WhatsAppAuthSheet } from '../auth';
+import { WhatsAppAuthSheet } from '../auth';
 import styles from './edit-profile-sheet.module.css';
 
 type RoleKey = 'buyer' | 'owner' | 'broker';

@@ -10,9 +10,9 @@ import {
   type WritableAtom,
 } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { authProvider, currentUser } from '../../../core/session';
 import { onUserSignOut } from '../../../core/state/user-scope';
 import type { ListingModel } from '../../../shared/models/listing-model';
-import { authProvider, currentUser } from '../../auth';
 import { removeFamilyMember } from './family-member';
 import { liveListsAtom, resetListingFiltersAtom } from './feed-atoms';
 import {

@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
-import { apiClientProvider } from '../../core/api/api-client';
-import { debugLog } from '../../core/log';
-import { FCMService } from '../../core/notifications/fcm-service';
-import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
-import { resetUserScopedState } from '../../core/state/user-scope';
-import { secureStorageProvider } from '../../core/storage/secure-storage-service';
 import { UserModel } from '../../shared/models/user-model';
+import { apiClientProvider } from '../api/api-client';
+import { debugLog } from '../log';
+import { FCMService } from '../notifications/fcm-service';
+import { type AsyncValue, data, error, loading } from '../state/async-value';
+import { resetUserScopedState } from '../state/user-scope';
+import { secureStorageProvider } from '../storage/secure-storage-service';
 
 /** The session: the signed-in user or null; the error holds the text to show. */
 export type Session = AsyncValue<UserModel | null>;

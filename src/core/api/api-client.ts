@@ -15,9 +15,12 @@ const OSM_DOMAIN = 'openstreetmap.org';
 const MAPS_PROXY = 'maps_proxy.php';
 
 // The browser gives one deadline for the whole exchange; there is no separate connect or send
-// time-out. 180 s (the reply allowance) bounds ordinary calls; uploads pass their own `timeout`
-// (the send allowance, 300 s) per call.
+// time-out. 180 s (the reply allowance) bounds ordinary calls; uploads pass `SEND_TIMEOUT_MS`
+// (the send allowance) as their own `timeout`.
 const REPLY_TIMEOUT_MS = 180_000;
+
+/** The deadline of a call that sends a file (multipart uploads). */
+export const SEND_TIMEOUT_MS = 300_000;
 
 const apiBase = new URL(kBaseUrl);
 

@@ -1,7 +1,9 @@
+import axios from 'axios';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '../api/api-client';
 import { kBaseUrl } from '../api/site';
 import { FCMService } from '../notifications/fcm-service';
 import { setPushPlatform } from '../platform/push';
@@ -159,6 +161,30 @@ describe('register, profile update and logout', () => {
     expect(secure.entries.get('auth_token')).toBe('tok');
     expect(await auth.updateProfile({}, { avatarBytes: new Blob([new Uint8Array([1, 2])]) })).toBe(false);
     expect(avatarName).toBe('avatar.jpg');
+  });
+
+  it('a photo update gets the send allowance; a plain update the client default', async () => {
+    const seen: { method?: string; timeout?: number }[] = [];
+    const capture = axios.create({
+      adapter: async (config) => {
+        seen.push({ method: config.method, timeout: config.timeout });
+        return {
+          data: { success: true, data: userJson },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        };
+      },
+    });
+    const { store, auth } = setup({ auth_token: 'tok' });
+    store.set(apiClientProvider, capture);
+    await auth.updateProfile({ name: 'Asha' }, { avatarBytes: new Blob([new Uint8Array([1])]) });
+    await auth.updateProfile({ name: 'Asha' });
+    expect(seen).toEqual([
+      { method: 'post', timeout: 300_000 },
+      { method: 'put', timeout: 0 },
+    ]);
   });
 
   it('logout withdraws the push token; a failure to withdraw does not stop it', async () => {

@@ -2,7 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
 import { UserModel } from '../../shared/models/user-model';
-import { apiClientProvider } from '../api/api-client';
+import { apiClientProvider, SEND_TIMEOUT_MS } from '../api/api-client';
+import { serverMessage } from '../api/server-message';
 import { debugLog } from '../log';
 import { FCMService } from '../notifications/fcm-service';
 import { type AsyncValue, data, error, loading } from '../state/async-value';
@@ -70,18 +71,8 @@ function textOf(v: unknown): string {
 
 function failureText(e: unknown, label: string): string {
   if (isAxiosError(e)) {
-    const body: unknown = e.response?.data;
-    if (isMap(body) && body.message != null) return textOf(body.message);
-    if (typeof body === 'string') {
-      try {
-        const decoded: unknown = JSON.parse(body);
-        if (isMap(decoded) && decoded.message != null) return textOf(decoded.message);
-      } catch {
-        // not JSON
-      }
-      return NETWORK_ERROR;
-    }
-    return e.message ? e.message : NETWORK_ERROR;
+    const textBody = typeof e.response?.data === 'string';
+    return serverMessage(e, !textBody && e.message ? e.message : NETWORK_ERROR);
   }
   debugLog(`${label}${String(e)}`);
   return e instanceof Error ? e.message : String(e);
@@ -170,7 +161,7 @@ export class AuthNotifier {
         const form = new FormData();
         for (const [k, v] of Object.entries(fields)) form.append(k, textOf(v));
         form.append('avatar', new File([avatarBytes], 'avatar.jpg'), 'avatar.jpg');
-        reply = (await this.client.post('/users/me', form)).data;
+        reply = (await this.client.post('/users/me', form, { timeout: SEND_TIMEOUT_MS })).data;
       } else {
         reply = (await this.client.put('/users/me', fields)).data;
       }

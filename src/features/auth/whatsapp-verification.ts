@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { serverMessage } from '../../core/api/server-message';
 import { debugLog } from '../../core/log';
 import type { AppLifecycle } from '../../core/platform/app-lifecycle';
 import type { ExternalLinks } from '../../core/platform/external-links';
@@ -130,11 +131,7 @@ function hasSession(reply: JsonMap): boolean {
 
 /** The server's refusal message when it sent one, else the failure's own text. */
 function failureText(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const body: unknown = failure.response?.data;
-    if (isJsonMap(body) && body.message !== undefined && body.message !== null) return textForm(body.message);
-  }
-  return failure instanceof Error ? failure.message : String(failure);
+  return serverMessage(failure, failure instanceof Error ? failure.message : String(failure));
 }
 
 /** Only digits go into the WhatsApp links; a number without any falls back to the default. */

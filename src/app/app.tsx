@@ -8,6 +8,7 @@ import { LocalNotificationsService } from '../core/notifications/local-notificat
 import { TopRightAlertHost } from '../shared/utils/top-right-alert';
 import { handleNotificationTap } from './notification-tap';
 import { routerProvider } from './router';
+import { useSessionExpiredAlert } from './session-expired-alert';
 import { useApplyTheme } from './theme';
 
 /** The root view: the router-driven app with its themes and the alert overlay. */
@@ -15,6 +16,7 @@ export function ZarazeRadoziApp() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   useApplyTheme();
+  useSessionExpiredAlert();
 
   // Both start once per process and side by side; nothing waits for them.
   useEffect(() => {

@@ -2,7 +2,14 @@ import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { AuthNotifier } from './session';
 
-export { AuthNotifier, authProvider, currentUser, isSignedIn, type Session } from './session';
+export {
+  AuthNotifier,
+  authProvider,
+  currentUser,
+  isSignedIn,
+  type Session,
+  sessionExpiredProvider,
+} from './session';
 
 /** The session's operations for the store of the calling component. */
 export function useAuthNotifier(): AuthNotifier {

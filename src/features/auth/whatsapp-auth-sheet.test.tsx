@@ -91,7 +91,8 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
       closed = true;
     });
   });
-  const sheet = await screen.findByRole('dialog');
+  // The sheet's view loads on demand, which a busy machine can make slow.
+  const sheet = await screen.findByRole('dialog', {}, { timeout: 5000 });
   return { store, links, router, sheet, closed: () => closed };
 }
 

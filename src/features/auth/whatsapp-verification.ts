@@ -6,6 +6,7 @@ import type { ExternalLinks } from '../../core/platform/external-links';
 import type { SecureStorageService } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
+import { forgetStartedVerification, rememberStartedVerification } from './started-verification';
 import type { WhatsAppAuthMode, WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 
 /** The web application's address, sent as "return_url" (no path). */
@@ -257,6 +258,7 @@ export class WhatsAppVerification {
       );
       const token = textOrEmpty(reply.session_token);
       if (token === '') throw new Error('Exception: Could not initialize verification session');
+      void rememberStartedVerification(token);
       const number = botNumber(reply.bot_number);
       this.update(
         this.shown ? { sessionToken: token, isBusy: false, isWaiting: true } : { sessionToken: token },
@@ -437,6 +439,7 @@ export class WhatsAppVerification {
       if (reply.success === true && hasSession(reply)) {
         const { user, token } = readUser(reply);
         await this.store(user, token);
+        forgetStartedVerification();
         this.deps.setUser(user);
         if (!this.shown) return;
         this.close();
@@ -469,6 +472,7 @@ export class WhatsAppVerification {
 
   private mismatch(reply: JsonMap): void {
     this.settled = true;
+    forgetStartedVerification();
     if (!this.shown) return;
     const error = textOrEmpty(reply.error);
     this.update({ isWaiting: false, isBusy: false, mismatchError: error === '' ? MISMATCH : error });
@@ -476,6 +480,7 @@ export class WhatsAppVerification {
 
   private async verifiedOnly(reply: JsonMap, pauseMs: number): Promise<void> {
     this.settled = true;
+    forgetStartedVerification();
     const phone = textOrEmpty(reply.phone);
     if (!this.shown) return;
     this.update({ isVerified: true, verifiedPhone: phone, isWaiting: false, isBusy: false });
@@ -509,6 +514,7 @@ export class WhatsAppVerification {
       this.settled = false;
       throw failure;
     }
+    forgetStartedVerification();
     this.deps.setUser(user);
     if (!this.shown) return;
     this.update({ isVerified: true, isWaiting: false, isBusy: false });

@@ -7,6 +7,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     reportCompressedSize: true,
+    // Lightning CSS writes the vendor prefixes these browsers need (Safari before 18 reads only
+    // -webkit-backdrop-filter); modules write each property once, unprefixed.
+    cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
   },
   server: { host: '127.0.0.1' },
   test: {
@@ -18,5 +21,7 @@ export default defineConfig({
     reporters: ['dot', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     restoreMocks: true,
+    // AppTheme reads its colours from tokens.css (`?raw`), which tests must see whole.
+    css: { include: [/tokens\.css/] },
   },
 });

@@ -18,6 +18,7 @@ const step = (name, ok, reason) => {
 
 step('type-check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0);
 step('lint', run('npx', ['biome', 'ci', '--colors=off', '.']) === 0);
+step('import direction', run('node', ['scripts/check-imports.mjs']) === 0);
 step('unit and component tests', run('npx', ['vitest', 'run'], { env: { NO_COLOR: '1' } }) === 0);
 const built = step(
   'build',

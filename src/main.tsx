@@ -3,12 +3,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
 import { getInitialLocation } from './app/redirect';
-import { captureStartAddress } from './app/start-address';
 import { debugLog } from './core/log';
 import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
 import { registerServiceWorker } from './core/platform/local-notifications/service-worker';
 import { pushPlatform } from './core/platform/push';
 import { secureStorageProvider } from './core/storage/secure-storage-service';
+import { captureStartAddress } from './features/splash/start-address';
 
 async function main(): Promise<void> {
   captureStartAddress(window.location.href);

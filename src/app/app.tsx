@@ -7,6 +7,7 @@ import { FCMService } from '../core/notifications/fcm-service';
 import { LocalNotificationsService } from '../core/notifications/local-notifications-service';
 import { handleNotificationTap } from './notification-tap';
 import { routerProvider } from './router';
+import { useSessionExpiredAlert } from './session-expired-alert';
 import { useApplyTheme } from './theme';
 
 /** The root view: the router-driven app with its themes; overlays are drawn by the root layout. */
@@ -14,6 +15,7 @@ export function ZarazeRadoziApp() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   useApplyTheme();
+  useSessionExpiredAlert();
 
   // Both start once per process and side by side; nothing waits for them.
   useEffect(() => {

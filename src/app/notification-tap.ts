@@ -1,4 +1,4 @@
-import { isAppPath } from './app-paths';
+import { isAppPath } from '../shared/utils/app-paths';
 
 type Navigator = { navigate: (to: string) => unknown };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Session } from '../features/auth';
+import type { Session } from '../core/session';
 import { UserModel } from '../shared/models/user-model';
 import { getInitialLocation, redirect } from './redirect';
 

@@ -1,4 +1,4 @@
-import { isSignedIn, type Session } from '../features/auth';
+import { isSignedIn, type Session } from '../core/session';
 
 const SIGN_IN_PATHS = ['/login', '/register', '/auth/success'];
 const PUBLIC_PATHS = ['/listing', '/p/', '/user/'];

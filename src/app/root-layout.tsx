@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IncomingCallListener } from '../features/messaging';
-import { AppDrawerSlot } from '../shared/widgets/app-drawer';
 import { OverlayHost } from '../shared/widgets/overlay';
+import { AppDrawerSlot } from './app-drawer';
 
 /** Frame of every page: the one incoming-call listener, the side menu and the overlay host. */
 export function RootLayout({ children }: { children: ReactNode }) {

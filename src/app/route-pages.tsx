@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 import { useParams, useSearchParams } from 'react-router';
-import { chatArgs, fromMyActivity, idParam, leadVaultTab, postListing, vaultNotesArgs } from './route-args';
-import { useRouteExtra } from './route-extra';
+import { leadVaultTab, vaultNotesArgs } from '../features/lead_vault/vault-route-args';
+import { fromMyActivity, postListing } from '../features/listings/listing-route-args';
+import { chatArgs } from '../features/messaging/chat-route-args';
+import { idParam } from '../shared/utils/route-args';
+import { useRouteExtra } from '../shared/utils/route-extra';
 
 // Every page loads on demand; these wrappers turn the path, query and extra into its arguments.
 
@@ -38,9 +41,7 @@ export const ProfileScreen = lazy(() =>
 export const SplashScreen = lazy(() =>
   import('../features/splash').then((m) => ({ default: m.SplashScreen })),
 );
-export const MainShell = lazy(() =>
-  import('../shared/widgets/main-shell').then((m) => ({ default: m.MainShell })),
-);
+export const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 
 const CreateListingScreen = lazy(() =>
   import('../features/listings/create-listing-screen').then((m) => ({ default: m.CreateListingScreen })),

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
-import { authProvider } from '../features/auth';
+import { authProvider } from '../core/session';
 import { redirect } from './redirect';
 import { RootLayout } from './root-layout';
 import * as page from './route-pages';

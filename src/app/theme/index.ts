@@ -3,8 +3,14 @@ import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
-import './tokens.css';
+import '../../shared/theme/tokens.css';
 import './base.css';
 
-export { AppTheme, type ThemeMode, type ThemeTokens, themeModeProvider, useIsDark } from './app-theme';
+export {
+  AppTheme,
+  type ThemeMode,
+  type ThemeTokens,
+  themeModeProvider,
+  useIsDark,
+} from '../../shared/theme';
 export { useApplyTheme } from './use-apply-theme';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { AppTheme, themeModeProvider } from './app-theme';
+import { AppTheme, themeModeProvider } from '../../shared/theme';
 
 const CHANGE_MS = 200;
 const DARK_QUERY = '(prefers-color-scheme: dark)';

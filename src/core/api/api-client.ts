@@ -15,9 +15,12 @@ const OSM_DOMAIN = 'openstreetmap.org';
 const MAPS_PROXY = 'maps_proxy.php';
 
 // The browser gives one deadline for the whole exchange; there is no separate connect or send
-// time-out. 180 s (the reply allowance) bounds ordinary calls; uploads pass their own `timeout`
-// (the send allowance, 300 s) per call.
+// time-out. 180 s (the reply allowance) bounds ordinary calls; uploads pass `SEND_TIMEOUT_MS`
+// (the send allowance) as their own `timeout`.
 const REPLY_TIMEOUT_MS = 180_000;
+
+/** The deadline of a call that sends a file (multipart uploads). */
+export const SEND_TIMEOUT_MS = 300_000;
 
 const apiBase = new URL(kBaseUrl);
 
@@ -84,6 +87,29 @@ function decodeDeclaredJson(
   }
 }
 
+/** A 401 reply to a request that carried `token`; `path` is the request's path or address. */
+export type UnauthorizedListener = (token: string, path: string) => void;
+
+const unauthorizedListeners = new WeakMap<AxiosInstance, Set<UnauthorizedListener>>();
+
+/** Calls `listener` on every 401 reply `client` gets to a request that carried a token. */
+export function onUnauthorized(client: AxiosInstance, listener: UnauthorizedListener): () => void {
+  let listeners = unauthorizedListeners.get(client);
+  if (!listeners) {
+    listeners = new Set();
+    unauthorizedListeners.set(client, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The token of a request's bearer header, or null. */
+function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get?.('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /**
  * The shared HTTP client: paths resolve under the API base, the bearer token (read through
  * `getToken` before every request, never kept) goes only to the API, and every request, reply
@@ -131,6 +157,9 @@ export function createApiClient(getToken: () => Promise<string | null>): AxiosIn
       const path = isAxiosError(failure) ? (failure.config?.url ?? '') : '';
       debugLog(redactKey(`[API Error] ${path}: ${describe(failure)}`));
       debugLog(redactKey(`[API Error] Response: ${reply ? bodyText(reply.data) : 'null'}`));
+      const token = reply?.status === 401 && isAxiosError(failure) ? bearerOf(failure.config) : null;
+      if (token !== null)
+        for (const listener of unauthorizedListeners.get(client) ?? []) listener(token, path);
       return Promise.reject(failure);
     },
   );

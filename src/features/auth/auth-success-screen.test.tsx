@@ -3,15 +3,20 @@ import { createStore, Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
 import { setDebugLogSink } from '../../core/log';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
-import { authProvider } from './auth-provider';
 import { AuthSuccessScreen } from './auth-success-screen';
+import {
+  forgetStartedVerification,
+  isStartedVerification,
+  rememberStartedVerification,
+} from './started-verification';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../shared/utils/top-right-alert', () => ({ showTopRightAlert: alerts.show }));
@@ -107,4 +112,27 @@ it('a verified number while signed out goes to the registration form with it', a
     'Mobile Verified! ✅',
     'Your mobile number has been verified successfully!',
   );
+});
+
+describe('while signed in', () => {
+  afterEach(() => forgetStartedVerification());
+
+  it('the return of a verification started elsewhere changes nothing and goes to the feed', async () => {
+    await rememberStartedVerification('MINE');
+    reply({ verified: true, action: 'login', token: 'tok-9', user: { id: 9, name: 'Other' } });
+    const { store, secure, at } = open('/auth/success?token=THEIRS', ASHA);
+    await waitFor(() => expect(at()).toBe('/home'));
+    expect(checks).toEqual([]);
+    expect(store.get(authProvider)).toEqual(data(ASHA));
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it("this device's verification is checked, once", async () => {
+    await rememberStartedVerification('MINE');
+    reply({});
+    const { at } = open('/auth/success?token=MINE', ASHA);
+    await waitFor(() => expect(at()).toBe('/home'));
+    expect(checks).toEqual([{ session_token: 'MINE', force_verify: true }]);
+    expect(await isStartedVerification('MINE')).toBe(false);
+  });
 });

@@ -2,14 +2,14 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
+import { authProvider, currentUser, type Session, useAuthNotifier } from '../../core/session';
 import { secureStorageProvider } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider, currentUser, type Session } from './auth-provider';
 import styles from './auth-success-screen.module.css';
-import { useAuthNotifier } from './index';
+import { forgetStartedVerification, isStartedVerification } from './started-verification';
 
 const NO_SESSION = 'Could not verify session. Please try logging in again.';
 const CHECK_DONE = 'Authentication check completed. Redirecting...';
@@ -85,6 +85,15 @@ export function AuthSuccessScreen() {
         if (!scope.alive) return;
         if (signedIn) navigate('/home');
         else await giveUp(NO_SESSION, 2000, '/login');
+        return;
+      }
+      // While signed in, only the return of a verification this device started may change anything.
+      const ours = await isStartedVerification(token);
+      if (ours) forgetStartedVerification();
+      const signedIn = currentUser(await scope.settled(store)) !== null;
+      if (!scope.alive) return;
+      if (signedIn && !ours) {
+        navigate('/home');
         return;
       }
       try {

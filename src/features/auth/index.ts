@@ -1,19 +1,1 @@
-import { useStore } from 'jotai';
-import { useMemo } from 'react';
-import { AuthNotifier } from './auth-provider';
-
-export { AuthNotifier, authProvider, currentUser, isSignedIn, type Session } from './auth-provider';
 export { type WhatsAppAuthMode, WhatsAppAuthSheet } from './whatsapp-auth-sheet';
-
-/** The session's operations for the store of the calling component. */
-export function useAuthNotifier(): AuthNotifier {
-  const store = useStore();
-  return useMemo(
-    () =>
-      new AuthNotifier(
-        (a) => store.get(a),
-        (a, ...args) => store.set(a, ...args),
-      ),
-    [store],
-  );
-}

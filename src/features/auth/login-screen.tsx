@@ -1,10 +1,9 @@
 import { Eye, EyeOff, Lock, Mail, MessageCircle, TriangleAlert } from 'lucide-react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isSignedIn, useAuthNotifier } from '../../core/session';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { isSignedIn } from './auth-provider';
-import { useAuthNotifier } from './index';
 import styles from './login-screen.module.css';
 import { useSessionChanges } from './use-session-changes';
 import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';

@@ -5,7 +5,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { ProfileSetupScreen } from './profile-setup-screen';
 
 const fake = vi.hoisted(() => ({ updateProfile: vi.fn(), alert: vi.fn() }));
-vi.mock('./index', () => ({ useAuthNotifier: () => ({ updateProfile: fake.updateProfile }) }));
+vi.mock('../../core/session', () => ({ useAuthNotifier: () => ({ updateProfile: fake.updateProfile }) }));
 vi.mock('../../shared/utils/top-right-alert', () => ({ showTopRightAlert: fake.alert }));
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { BriefcaseBusiness, Check, House, type LucideIcon, Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import ui from '../../app/theme/components.module.css';
+import { useAuthNotifier } from '../../core/session';
+import ui from '../../shared/theme/components.module.css';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
-import { useAuthNotifier } from './index';
 import styles from './profile-setup-screen.module.css';
 
 interface RoleOption {

@@ -16,10 +16,9 @@ import {
 } from 'lucide-react';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { authProvider, isSignedIn, useAuthNotifier } from '../../core/session';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider, isSignedIn } from './auth-provider';
-import { useAuthNotifier } from './index';
 import login from './login-screen.module.css';
 import styles from './register-screen.module.css';
 import { useSessionChanges } from './use-session-changes';

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { authProvider, type Session } from './auth-provider';
+import { authProvider, type Session } from '../../core/session';
 
 /**
  * Calls `onChange(next, previous)` on every change of the session while the calling page shows.

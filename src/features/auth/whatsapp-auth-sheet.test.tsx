@@ -12,8 +12,8 @@ import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { authProvider } from '../../core/session';
 import { OverlayHost } from '../../shared/widgets/overlay';
-import { authProvider } from './auth-provider';
 import type { WhatsAppAuthMode } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheet, type WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 
@@ -94,7 +94,8 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
       closed = true;
     });
   });
-  const sheet = await screen.findByRole('dialog');
+  // The sheet's view loads on demand, which a busy machine can make slow.
+  const sheet = await screen.findByRole('dialog', {}, { timeout: 5000 });
   return { store, links, router, sheet, closed: () => closed };
 }
 

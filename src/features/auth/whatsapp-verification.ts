@@ -1,10 +1,12 @@
 import { isAxiosError } from 'axios';
+import { serverMessage } from '../../core/api/server-message';
 import { debugLog } from '../../core/log';
 import type { AppLifecycle } from '../../core/platform/app-lifecycle';
 import type { ExternalLinks } from '../../core/platform/external-links';
 import type { SecureStorageService } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
+import { forgetStartedVerification, rememberStartedVerification } from './started-verification';
 import type { WhatsAppAuthMode, WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 
 /** The web application's address, sent as "return_url" (no path). */
@@ -130,11 +132,7 @@ function hasSession(reply: JsonMap): boolean {
 
 /** The server's refusal message when it sent one, else the failure's own text. */
 function failureText(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const body: unknown = failure.response?.data;
-    if (isJsonMap(body) && body.message !== undefined && body.message !== null) return textForm(body.message);
-  }
-  return failure instanceof Error ? failure.message : String(failure);
+  return serverMessage(failure, failure instanceof Error ? failure.message : String(failure));
 }
 
 /** Only digits go into the WhatsApp links; a number without any falls back to the default. */
@@ -260,6 +258,7 @@ export class WhatsAppVerification {
       );
       const token = textOrEmpty(reply.session_token);
       if (token === '') throw new Error('Exception: Could not initialize verification session');
+      void rememberStartedVerification(token);
       const number = botNumber(reply.bot_number);
       this.update(
         this.shown ? { sessionToken: token, isBusy: false, isWaiting: true } : { sessionToken: token },
@@ -440,6 +439,7 @@ export class WhatsAppVerification {
       if (reply.success === true && hasSession(reply)) {
         const { user, token } = readUser(reply);
         await this.store(user, token);
+        forgetStartedVerification();
         this.deps.setUser(user);
         if (!this.shown) return;
         this.close();
@@ -472,6 +472,7 @@ export class WhatsAppVerification {
 
   private mismatch(reply: JsonMap): void {
     this.settled = true;
+    forgetStartedVerification();
     if (!this.shown) return;
     const error = textOrEmpty(reply.error);
     this.update({ isWaiting: false, isBusy: false, mismatchError: error === '' ? MISMATCH : error });
@@ -479,6 +480,7 @@ export class WhatsAppVerification {
 
   private async verifiedOnly(reply: JsonMap, pauseMs: number): Promise<void> {
     this.settled = true;
+    forgetStartedVerification();
     const phone = textOrEmpty(reply.phone);
     if (!this.shown) return;
     this.update({ isVerified: true, verifiedPhone: phone, isWaiting: false, isBusy: false });
@@ -512,6 +514,7 @@ export class WhatsAppVerification {
       this.settled = false;
       throw failure;
     }
+    forgetStartedVerification();
     this.deps.setUser(user);
     if (!this.shown) return;
     this.update({ isVerified: true, isWaiting: false, isBusy: false });

@@ -1,5 +1,5 @@
-import type { VaultNotesArgs } from '../../app/route-args';
 import { PlaceholderPage } from '../../shared/widgets/placeholder/placeholder-page';
+import type { VaultNotesArgs } from './vault-route-args';
 
 export function VaultNotesDetailScreen(props: VaultNotesArgs) {
   return <PlaceholderPage title={props.title} args={{ ...props }} />;

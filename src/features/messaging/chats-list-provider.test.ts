@@ -4,9 +4,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
-import { authProvider } from '../auth';
 import { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
 
 type Store = ReturnType<typeof createStore>;

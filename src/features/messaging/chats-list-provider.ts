@@ -1,8 +1,8 @@
 import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { apiClientProvider } from '../../core/api/api-client';
+import { authProvider, currentUser } from '../../core/session';
 import { selfDisposingFamily } from '../../core/state/keyed-family';
 import { ChatModel } from '../../shared/models/chat-model';
-import { authProvider, currentUser } from '../auth';
 
 const POLL_MS = 4000;
 

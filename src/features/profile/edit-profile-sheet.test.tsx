@@ -15,8 +15,9 @@ import {
   vi,
 } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
+import { authProvider } from '../../core/session';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
-import { authProvider, WhatsAppAuthSheet } from '../auth';
+import { WhatsAppAuthSheet } from '../auth';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { renderPage, sessionStore } from './test-support';
 

@@ -1,14 +1,15 @@
-import { isAxiosError } from 'axios';
 import { useStore } from 'jotai';
 import { BadgeCheck, CircleCheck, EyeOff, House, KeyRound, type LucideIcon, Phone, User } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../core/api/api-client';
+import { serverMessage } from '../../core/api/server-message';
+import { authProvider, currentUser, useAuthNotifier } from '../../core/session';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import { WhatsAppIcon } from '../../shared/widgets/whatsapp-icon';
-import { authProvider, currentUser, useAuthNotifier, WhatsAppAuthSheet } from '../auth';
+import { WhatsAppAuthSheet } from '../auth';
 import styles from './edit-profile-sheet.module.css';
 
 type RoleKey = 'buyer' | 'owner' | 'broker';
@@ -42,11 +43,7 @@ export function orderedRoles(primary: RoleKey, roles: string): string {
 }
 
 function failureText(failure: unknown): string {
-  if (isAxiosError(failure) && isJsonMap(failure.response?.data)) {
-    const message = failure.response.data.message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return failure instanceof Error ? failure.message : String(failure);
+  return serverMessage(failure, failure instanceof Error ? failure.message : String(failure));
 }
 
 export interface EditProfileSheetProps {

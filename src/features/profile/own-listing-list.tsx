@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ListingModel } from '../../shared/models/listing-model';
-import { ListingCard, VirtualListingList } from '../listings/card';
+import { ListingCard, VirtualListingList } from '../listings';
 
 type ListingAction = (listing: ListingModel) => void;
 

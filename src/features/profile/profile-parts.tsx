@@ -4,8 +4,8 @@ import styles from './profile-parts.module.css';
 
 const BADGES: Readonly<Record<string, { label: string; colour: string }>> = {
   owner: { label: '🏠 Owner', colour: '#22c55e' },
-  broker: { label: '🏢 Broker', colour: '#ffbe0b' },
-  buyer: { label: '🔍 Buyer', colour: '#ffbe0b' },
+  broker: { label: '🏢 Broker', colour: 'var(--brand-amber)' },
+  buyer: { label: '🔍 Buyer', colour: 'var(--brand-amber)' },
 };
 const OTHER_ROLE = '#282838';
 

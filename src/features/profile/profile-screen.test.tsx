@@ -3,13 +3,13 @@ import type { Atom } from 'jotai';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { extraOf } from '../../app/route-extra';
-import { themeModeProvider } from '../../app/theme';
 import { setDebugLogSink } from '../../core/log';
+import { authProvider } from '../../core/session';
 import type { JsonMap } from '../../shared/models/json-readers';
 import { ListingModel } from '../../shared/models/listing-model';
-import { authProvider } from '../auth';
-import { listingsProvider, type PagedListState } from '../listings/providers';
+import { themeModeProvider } from '../../shared/theme';
+import { extraOf } from '../../shared/utils/route-extra';
+import { listingsProvider, type PagedListState } from '../listings';
 import { ProfileScreen } from './profile-screen';
 import {
   EMPTY_PAGE,

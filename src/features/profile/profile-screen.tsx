@@ -17,25 +17,20 @@ import {
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Toaster, toast } from 'sonner';
-import { withExtra } from '../../app/route-extra';
-import { themeModeProvider, useIsDark } from '../../app/theme';
 import { apiClientProvider } from '../../core/api/api-client';
 import { mediaUrl } from '../../core/api/media-url';
 import { debugLog } from '../../core/log';
 import { type PhotoSource, photoPickerProvider } from '../../core/platform/photo-picker';
+import { authProvider, currentUser, useAuthNotifier } from '../../core/session';
 import type { ListingModel } from '../../shared/models/listing-model';
 import type { UserModel } from '../../shared/models/user-model';
+import { themeModeProvider, useIsDark } from '../../shared/theme';
+import { withExtra } from '../../shared/utils/route-extra';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { confirmDialog } from '../../shared/widgets/confirm-dialog';
 import { useOverlayOwner } from '../../shared/widgets/overlay';
 import { PagedList } from '../../shared/widgets/paged-list';
-import { authProvider, currentUser, useAuthNotifier } from '../auth';
-import {
-  listingsProvider,
-  myListingsProvider,
-  refreshIfWatched,
-  usePagedNotifier,
-} from '../listings/providers';
+import { listingsProvider, myListingsProvider, refreshIfWatched, usePagedNotifier } from '../listings';
 import { AvatarSourceSheet, CircularCropDialog } from './avatar-change';
 import { deleteListing } from './delete-listing';
 import { EditProfileSheet } from './edit-profile-sheet';
@@ -374,7 +369,7 @@ function Counters({ listings, totalCount }: { listings: readonly ListingModel[];
         label="POSTS"
         value={totalCount >= 1 ? totalCount : listings.length}
         icon={Building}
-        colour="#ffbe0b"
+        colour="var(--brand-amber)"
       />
       <StatCard label="MEDIA" value={media} icon={Images} colour="#3b82f6" />
       <StatCard label="LIKES" value={likes} icon={Heart} colour="#f43f5e" />

@@ -1,2 +1,3 @@
 export { SplashScreen } from './splash-screen';
 export { splashTarget } from './splash-target';
+export { captureStartAddress, startAddress } from './start-address';

@@ -11,7 +11,7 @@ const fake = await vi.hoisted(async () => {
   return { session: atom<AsyncValue<UserModel | null>>({ status: 'loading' }) };
 });
 
-vi.mock('../auth', () => ({ authProvider: fake.session }));
+vi.mock('../../core/session', () => ({ authProvider: fake.session }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { startAddress } from '../../app/start-address';
+import { authProvider } from '../../core/session';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
-import { authProvider } from '../auth';
 import styles from './splash-screen.module.css';
 import { splashTarget } from './splash-target';
+import { startAddress } from './start-address';
 
 const SHOW_MS = 2800;
 

@@ -1,4 +1,4 @@
-import { isAppPath } from '../../app/app-paths';
+import { isAppPath } from '../../shared/utils/app-paths';
 
 const IGNORED_FRAGMENTS = ['/', '/splash', '/home', '/login'];
 const NO_TARGET_PATHS = ['/', '/splash'];

@@ -30,7 +30,7 @@ export function TolvekLogo({ size }: { size: number }) {
       viewBox={`0 0 ${VIEW_W} ${VIEW_H}`}
       style={{ display: 'block', flex: 'none' }}
     >
-      <path fill="#FFBE0B" fillRule="evenodd" d={MARK} />
+      <path style={{ fill: 'var(--brand-amber)' }} fillRule="evenodd" d={MARK} />
       <path fill="currentColor" fillRule="evenodd" d={WORD} />
     </svg>
   );

@@ -80,7 +80,7 @@ vi.mock('../providers', () => ({
   listingDetailProvider: fake.detail,
   patchCommentCount: (_store: unknown, id: number, delta: number) => fake.log.push(`patch ${id} ${delta}`),
 }));
-vi.mock('../../auth', () => ({
+vi.mock('../../../core/session', () => ({
   authProvider: fake.session,
   currentUser: (s: AsyncValue<UserModel | null>) => (s.status === 'data' ? s.value : null),
 }));

@@ -3,10 +3,10 @@ import { Check, EllipsisVertical, MessageCircle, Pencil, Reply, Send, X } from '
 import { type FormEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
+import { authProvider, currentUser } from '../../../core/session';
 import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
 import { confirmDialog } from '../../../shared/widgets/confirm-dialog';
 import { useOverlayOwner } from '../../../shared/widgets/overlay';
-import { authProvider, currentUser } from '../../auth';
 import { listingDetailProvider, patchCommentCount } from '../providers';
 import { type CommentModel, listingCommentsProvider, SocialController } from '../social';
 import styles from './comment-drawer.module.css';

@@ -1,7 +1,8 @@
 import { type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
+import { SEND_TIMEOUT_MS } from '../../../core/api/api-client';
+import { serverMessage } from '../../../core/api/server-message';
 import { isJsonMap, textForm } from '../../../shared/models/json-readers';
 
-const UPLOAD_TIMEOUT_MS = 300_000;
 const UPLOAD_FAILED = 'Upload failed';
 
 type Result = Record<string, unknown>;
@@ -23,20 +24,14 @@ export async function createListing(
     const reply: unknown = (
       await client.post<unknown>('/listings', form, {
         onUploadProgress: onSendProgress,
-        timeout: UPLOAD_TIMEOUT_MS,
+        timeout: SEND_TIMEOUT_MS,
       })
     ).data;
     if (isJsonMap(reply)) return { ...reply };
     const text = reply === null || reply === undefined ? '' : textForm(reply);
     return failed(text === '' ? UPLOAD_FAILED : text);
   } catch (failure) {
-    if (isAxiosError(failure)) {
-      const body: unknown = failure.response?.data;
-      if (isJsonMap(body) && body.message !== null && body.message !== undefined) {
-        return failed(textForm(body.message));
-      }
-      return failed(failure.message ? failure.message : UPLOAD_FAILED);
-    }
+    if (isAxiosError(failure)) return failed(serverMessage(failure, failure.message || UPLOAD_FAILED));
     return failed(String(failure));
   }
 }

@@ -4,12 +4,12 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/log';
 import { FakeLocationService } from '../../../core/platform/location/fake-location-service';
+import { authProvider } from '../../../core/session';
 import { data } from '../../../core/state/async-value';
 import { resetUserScopedState } from '../../../core/state/user-scope';
 import type { JsonMap } from '../../../shared/models/json-readers';
 import { ListingModel } from '../../../shared/models/listing-model';
 import { UserModel } from '../../../shared/models/user-model';
-import { authProvider } from '../../auth';
 import {
   ListingFilters,
   likedListingsProvider,

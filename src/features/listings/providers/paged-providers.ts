@@ -9,10 +9,10 @@ import {
   type Setter,
   type WritableAtom,
 } from 'jotai';
+import { authProvider, currentUser } from '../../../core/session';
 import { selfDisposingFamily, type TrackWatchers, watchedLifecycle } from '../../../core/state/keyed-family';
 import { onUserSignOut } from '../../../core/state/user-scope';
 import type { ListingModel } from '../../../shared/models/listing-model';
-import { authProvider, currentUser } from '../../auth';
 import { liveListsAtom, resetListingFiltersAtom } from './feed-atoms';
 import {
   initialPagedState,

@@ -1,2 +1,1 @@
-export { AppDrawerSlot } from './app-drawer-slot';
 export { appDrawerOpenProvider } from './app-drawer-state';

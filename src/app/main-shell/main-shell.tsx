@@ -6,7 +6,7 @@ import {
   globalMessageNotificationStreamProvider,
   refreshChatsListProvider,
   totalUnreadProvider,
-} from '../../../features/messaging';
+} from '../../features/messaging';
 import { badgeText, locationToIndex } from './location-to-index';
 import styles from './main-shell.module.css';
 import { PostChooser } from './post-chooser';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { expect, it, vi } from 'vitest';
-import type { AsyncValue } from '../../../core/state/async-value';
-import { UserModel } from '../../models/user-model';
-import { OverlayHost } from '../overlay';
-import { endSheetAnimations } from '../sheet-test-utils';
+import type { AsyncValue } from '../../core/state/async-value';
+import { UserModel } from '../../shared/models/user-model';
+import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
+import { OverlayHost } from '../../shared/widgets/overlay';
+import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { AppDrawerHost } from './app-drawer';
-import { appDrawerOpenProvider } from './app-drawer-state';
 
 const fake = await vi.hoisted(async () => {
   const { atom } = await import('jotai');
@@ -17,7 +17,7 @@ const fake = await vi.hoisted(async () => {
   };
 });
 
-vi.mock('../../../features/auth', () => ({
+vi.mock('../../core/session', () => ({
   authProvider: fake.session,
   useAuthNotifier: () => ({ logout: fake.logout }),
 }));

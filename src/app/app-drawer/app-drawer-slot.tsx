@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
-import { appDrawerOpenProvider } from './app-drawer-state';
+import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 
 const AppDrawerHost = lazy(() => import('./app-drawer').then((m) => ({ default: m.AppDrawerHost })));
 

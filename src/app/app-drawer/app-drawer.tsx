@@ -21,13 +21,13 @@ import {
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Drawer } from 'vaul';
-import { authProvider, useAuthNotifier } from '../../../features/auth';
-import type { UserModel } from '../../models/user-model';
-import { SheetContent } from '../bottom-sheet/sheet-content';
-import { confirmDialog } from '../confirm-dialog';
-import { TolvekLogo } from '../tolvek-logo';
+import { authProvider, useAuthNotifier } from '../../core/session';
+import type { UserModel } from '../../shared/models/user-model';
+import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
+import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
+import { confirmDialog } from '../../shared/widgets/confirm-dialog';
+import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
 import styles from './app-drawer.module.css';
-import { appDrawerOpenProvider } from './app-drawer-state';
 
 /** The side menu bound to `appDrawerOpenProvider`; mount once in the root layout. */
 export function AppDrawerHost() {

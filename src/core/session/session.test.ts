@@ -1,14 +1,16 @@
+import axios from 'axios';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { kBaseUrl } from '../../core/api/site';
-import { FCMService } from '../../core/notifications/fcm-service';
-import { setPushPlatform } from '../../core/platform/push';
-import { MemoryPushPlatform } from '../../core/platform/push/memory-push-platform';
-import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
-import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
-import { AuthNotifier, authProvider } from './auth-provider';
+import { apiClientProvider } from '../api/api-client';
+import { kBaseUrl } from '../api/site';
+import { FCMService } from '../notifications/fcm-service';
+import { setPushPlatform } from '../platform/push';
+import { MemoryPushPlatform } from '../platform/push/memory-push-platform';
+import { secureKeyValueStoreProvider } from '../platform/secure-store';
+import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
+import { AuthNotifier, authProvider, sessionExpiredProvider } from './session';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -161,7 +163,32 @@ describe('register, profile update and logout', () => {
     expect(avatarName).toBe('avatar.jpg');
   });
 
+  it('a photo update gets the send allowance; a plain update the client default', async () => {
+    const seen: { method?: string; timeout?: number }[] = [];
+    const capture = axios.create({
+      adapter: async (config) => {
+        seen.push({ method: config.method, timeout: config.timeout });
+        return {
+          data: { success: true, data: userJson },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        };
+      },
+    });
+    const { store, auth } = setup({ auth_token: 'tok' });
+    store.set(apiClientProvider, capture);
+    await auth.updateProfile({ name: 'Asha' }, { avatarBytes: new Blob([new Uint8Array([1])]) });
+    await auth.updateProfile({ name: 'Asha' });
+    expect(seen).toEqual([
+      { method: 'post', timeout: 300_000 },
+      { method: 'put', timeout: 0 },
+    ]);
+  });
+
   it('logout withdraws the push token; a failure to withdraw does not stop it', async () => {
+    server.use(http.post(`${kBaseUrl}auth/logout`, () => HttpResponse.json({ success: true })));
     const push = new MemoryPushPlatform('token-1');
     setPushPlatform(push);
     FCMService.dispose();
@@ -174,6 +201,7 @@ describe('register, profile update and logout', () => {
   });
 
   it('logout empties the store and signs out', async () => {
+    server.use(http.post(`${kBaseUrl}auth/logout`, () => HttpResponse.json({ success: true })));
     const { store, secure, auth } = setup({
       auth_token: 't',
       user_data: JSON.stringify(userJson),
@@ -182,5 +210,82 @@ describe('register, profile update and logout', () => {
     await auth.logout();
     expect(store.get(authProvider)).toEqual({ status: 'data', value: null });
     expect(Object.fromEntries(secure.entries)).toEqual({ other: 'x' });
+  });
+});
+
+describe('the end of a session on the server', () => {
+  const signedIn = { auth_token: 'tok', user_data: JSON.stringify(userJson) };
+
+  it('logout tells the server with the token, without waiting for it or failing with it', async () => {
+    const seen: (string | null)[] = [];
+    let answer: (() => void) | undefined;
+    server.use(
+      http.post(`${kBaseUrl}auth/logout`, async ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ message: 'down' }, { status: 500 });
+      }),
+    );
+    const { store, secure, auth } = setup(signedIn);
+    await auth.logout();
+    expect(store.get(authProvider)).toEqual({ status: 'data', value: null });
+    expect(secure.entries.size).toBe(0);
+    await expect.poll(() => seen).toEqual(['Bearer tok']);
+    answer?.();
+  });
+
+  it('logout with nothing stored sends nothing', async () => {
+    const { store, auth } = setup();
+    await auth.logout();
+    expect(store.get(authProvider)).toEqual({ status: 'data', value: null });
+  });
+
+  async function mounted(initial: Record<string, string>) {
+    const kit = setup(initial);
+    const unsub = await restored(kit.store);
+    return { ...kit, unsub, client: kit.store.get(apiClientProvider) };
+  }
+
+  const refuse = () => HttpResponse.json({ success: false, message: 'Unauthorized' }, { status: 401 });
+
+  it('a 401 to a request with the stored token ends the session once, as sign-out does', async () => {
+    server.use(http.get(`${kBaseUrl}listings`, refuse), http.get(`${kBaseUrl}chats`, refuse));
+    const { store, secure, client, unsub } = await mounted({ ...signedIn, other: 'x' });
+    await Promise.allSettled([client.get('/listings'), client.get('/chats')]);
+    await expect.poll(() => store.get(authProvider)).toEqual({ status: 'data', value: null });
+    expect(Object.fromEntries(secure.entries)).toEqual({ other: 'x' });
+    expect(store.get(sessionExpiredProvider)).toBe(1);
+    unsub();
+  });
+
+  it.each([
+    ['the sign-in request', 'auth/login', signedIn],
+    ['a request without a token', 'listings', {}],
+  ])('a 401 to %s leaves the session', async (_case, path, initial) => {
+    server.use(http.post(`${kBaseUrl}${path}`, refuse));
+    const { store, client, unsub } = await mounted(initial);
+    const before = store.get(authProvider);
+    await expect(client.post(`/${path}`, {})).rejects.toThrow();
+    expect(store.get(authProvider)).toEqual(before);
+    expect(store.get(sessionExpiredProvider)).toBe(0);
+    unsub();
+  });
+
+  it('a 401 to a request with a token no longer stored leaves the new session', async () => {
+    const { store, secure, client, unsub } = await mounted(signedIn);
+    server.use(
+      http.get(`${kBaseUrl}listings`, async () => {
+        // Another account signed in while the request was out.
+        await secure.set('auth_token', 'new');
+        return refuse();
+      }),
+    );
+    await expect(client.get('/listings')).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.get(authProvider).status).toBe('data');
+    expect(store.get(sessionExpiredProvider)).toBe(0);
+    unsub();
   });
 });

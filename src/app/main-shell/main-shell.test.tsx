@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { expect, it, vi } from 'vitest';
-import { endSheetAnimations } from '../sheet-test-utils';
+import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { MainShell } from './main-shell';
 
 const fake = await vi.hoisted(async () => {
@@ -11,7 +11,7 @@ const fake = await vi.hoisted(async () => {
   return { unread: atom(0), refresh: vi.fn() };
 });
 
-vi.mock('../../../features/messaging', async () => {
+vi.mock('../../features/messaging', async () => {
   const { atom } = await import('jotai');
   return {
     totalUnreadProvider: fake.unread,

@@ -1,13 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
-import { apiClientProvider } from '../../core/api/api-client';
-import { debugLog } from '../../core/log';
-import { FCMService } from '../../core/notifications/fcm-service';
-import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
-import { resetUserScopedState } from '../../core/state/user-scope';
-import { secureStorageProvider } from '../../core/storage/secure-storage-service';
 import { UserModel } from '../../shared/models/user-model';
+import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
+import { serverMessage } from '../api/server-message';
+import { debugLog } from '../log';
+import { FCMService } from '../notifications/fcm-service';
+import { type AsyncValue, data, error, loading } from '../state/async-value';
+import { resetUserScopedState } from '../state/user-scope';
+import { secureStorageProvider } from '../storage/secure-storage-service';
 
 /** The session: the signed-in user or null; the error holds the text to show. */
 export type Session = AsyncValue<UserModel | null>;
@@ -24,6 +25,16 @@ const generationAtom = atom(0);
 
 const RESTORE = 'restore' as const;
 
+// The sign-out request is best effort: it never holds sign-out up for longer than this.
+const LOGOUT_TIMEOUT_MS = 10_000;
+// Requests whose 401 is their own answer, not a sign that the session ended.
+const SESSION_PATHS = new Set(['auth/login', 'auth/register', 'auth/logout']);
+
+/** Counts the sessions that ended because the server refused their token. */
+export const sessionExpiredProvider = atom(0);
+// The token whose session is being ended for a 401, so parallel refusals end it once.
+const expiringTokenAtom = atom<string | null>(null);
+
 export const authProvider = atom(
   (get) => get(sessionAtom),
   (get, set, value: Session | typeof RESTORE) => {
@@ -34,7 +45,11 @@ export const authProvider = atom(
     }
     if (get(restoreStartedAtom)) return;
     set(restoreStartedAtom, true);
-    void new AuthNotifier(get, set).restore();
+    const notifier = new AuthNotifier(get, set);
+    onUnauthorized(get(apiClientProvider), (token, path) => {
+      if (!SESSION_PATHS.has(path.replace(/^\//, ''))) void notifier.expire(token);
+    });
+    void notifier.restore();
   },
 );
 authProvider.onMount = (set) => set(RESTORE);
@@ -70,18 +85,8 @@ function textOf(v: unknown): string {
 
 function failureText(e: unknown, label: string): string {
   if (isAxiosError(e)) {
-    const body: unknown = e.response?.data;
-    if (isMap(body) && body.message != null) return textOf(body.message);
-    if (typeof body === 'string') {
-      try {
-        const decoded: unknown = JSON.parse(body);
-        if (isMap(decoded) && decoded.message != null) return textOf(decoded.message);
-      } catch {
-        // not JSON
-      }
-      return NETWORK_ERROR;
-    }
-    return e.message ? e.message : NETWORK_ERROR;
+    const textBody = typeof e.response?.data === 'string';
+    return serverMessage(e, !textBody && e.message ? e.message : NETWORK_ERROR);
   }
   debugLog(`${label}${String(e)}`);
   return e instanceof Error ? e.message : String(e);
@@ -170,7 +175,7 @@ export class AuthNotifier {
         const form = new FormData();
         for (const [k, v] of Object.entries(fields)) form.append(k, textOf(v));
         form.append('avatar', new File([avatarBytes], 'avatar.jpg'), 'avatar.jpg');
-        reply = (await this.client.post('/users/me', form)).data;
+        reply = (await this.client.post('/users/me', form, { timeout: SEND_TIMEOUT_MS })).data;
       } else {
         reply = (await this.client.put('/users/me', fields)).data;
       }
@@ -188,7 +193,42 @@ export class AuthNotifier {
   }
 
   async logout(): Promise<void> {
+    await this.end(true);
+  }
+
+  /**
+   * Ends the session after the server refused `token` (a 401), when it is still the stored one:
+   * as sign-out does, then `sessionExpiredProvider` counts it.
+   */
+  async expire(token: string): Promise<void> {
+    if ((await this.get(secureStorageProvider).getToken()) !== token) return;
+    if (this.get(expiringTokenAtom) === token) return;
+    this.set(expiringTokenAtom, token);
+    await this.end(false);
+    this.set(sessionExpiredProvider, (n) => n + 1);
+  }
+
+  /** Asks the server to forget the stored token; neither waits for the reply nor fails. */
+  private async revokeToken(): Promise<void> {
+    try {
+      const token = await this.get(secureStorageProvider).getToken();
+      if (!token) return;
+      // The token goes along explicitly: the store may be empty by the time the request leaves.
+      this.client
+        .post(
+          '/auth/logout',
+          {},
+          { headers: { Authorization: `Bearer ${token}` }, timeout: LOGOUT_TIMEOUT_MS },
+        )
+        .catch((e: unknown) => debugLog(`Logout request error: ${String(e)}`));
+    } catch (e) {
+      debugLog(`Logout request error: ${String(e)}`);
+    }
+  }
+
+  private async end(tellServer: boolean): Promise<void> {
     this.begin();
+    if (tellServer) await this.revokeToken();
     await this.get(secureStorageProvider).clearAll();
     // The device's push token goes with the account: its messages stop coming here.
     void FCMService.deleteToken();

@@ -2,7 +2,7 @@ import { ChevronRight, FilePenLine, Plus, Sparkles } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
 import { useNavigate } from 'react-router';
 import { Drawer } from 'vaul';
-import { SheetContent } from '../bottom-sheet/sheet-content';
+import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
 import styles from './post-chooser.module.css';
 
 /** The sheet that picks between the manual listing form and the assisted wizard. */

@@ -1,0 +1,1 @@
+export { AppDrawerSlot } from './app-drawer-slot';

@@ -1,0 +1,1 @@
+export { leadVaultTab, type VaultNotesArgs, vaultNotesArgs } from './vault-route-args';

@@ -1,0 +1,1 @@
+export { AppTheme, type ThemeMode, type ThemeTokens, themeModeProvider, useIsDark } from './app-theme';

@@ -78,9 +78,9 @@ test('sign in, reload, open the menu and sign out', async ({ page }) => {
 });
 
 test('public pages open signed out; private ones go to the login page', async ({ page }) => {
-  await page.goto('/p/abc');
-  await expect(page.getByText('listingId')).toBeVisible();
-  await expect(page).toHaveURL(/\/p\/abc$/);
+  await page.goto('/p/2');
+  await expect(page.getByText('FOR RENT', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/p\/2$/);
   await page.goto('/lead-vault?tab=3');
   await expect(page).toHaveURL(/\/login$/);
 });

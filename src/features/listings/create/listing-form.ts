@@ -138,7 +138,7 @@ export function listingFormData(
   for (const [key, value] of entries) form.append(key, value);
   files.forEach((file, i) => {
     const { name, type } = mediaPartName(i, kinds[i] === true);
-    form.append('media[]', file.slice(0, file.size, type), name);
+    form.append('media[]', new File([file], name, { type }));
   });
   return form;
 }

@@ -75,7 +75,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/auth', logoutRoutes(db));
   api.route('/auth', phoneRoutes(db));
   api.route('/users', userRoutes(db, uploadsDir));
-  api.route('/listings', listingRoutes(db));
+  api.route('/listings', listingRoutes(db, uploadsDir));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes(db));
   app.route(API, api);

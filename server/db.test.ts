@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { nowText, prepareDatabase } from './db';
+import { nowText, prepareDatabase, ZONED_TIMES_STEP } from './db';
 
 it('stamps times as ISO 8601 UTC with a "Z"', () => {
   expect(nowText(new Date(Date.UTC(2026, 11, 26, 10, 0, 0)))).toBe('2026-12-26T10:00:00.000Z');
@@ -11,10 +11,7 @@ it('gives times stamped without a zone the server zone, as UTC with a "Z"', () =
   const db = new Database(':memory:');
   try {
     // Bring the schema to the step before times carried their zone, and store an old-style row.
-    db.pragma('user_version = 0');
-    prepareDatabase(db);
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version - 1}`);
+    prepareDatabase(db, { upTo: ZONED_TIMES_STEP });
     const local = '2025-06-30 18:30:00';
     db.prepare(
       `INSERT INTO users (id, name, email, password_hash, created_at, updated_at)

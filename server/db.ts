@@ -188,6 +188,17 @@ const MIGRATIONS: readonly string[] = [
     saved_searches: ['created_at'],
     whatsapp_sessions: ['created_at', 'message_at', 'used_at'],
   }),
+  // Type-specific listing details the listing record does not read; kept as typed.
+  `
+  ALTER TABLE listings ADD COLUMN power_load TEXT;
+  ALTER TABLE listings ADD COLUMN ceiling_height TEXT;
+  ALTER TABLE listings ADD COLUMN dimensions TEXT;
+  ALTER TABLE listings ADD COLUMN bank_name TEXT;
+  ALTER TABLE listings ADD COLUMN reserve_price TEXT;
+  ALTER TABLE listings ADD COLUMN revenue TEXT;
+  ALTER TABLE listings ADD COLUMN room_type TEXT;
+  ALTER TABLE listings ADD COLUMN meals_included TEXT;
+  `,
 ];
 
 /**
@@ -241,11 +252,17 @@ export function openDatabase(file: string): Database.Database {
 
 const prepared = new WeakSet<Database.Database>();
 
-/** Foreign keys on, SQL functions registered, schema brought up to date. Safe to call again. */
-export function prepareDatabase(db: Database.Database): void {
+/** The schema step that gave stored times their zone. */
+export const ZONED_TIMES_STEP = MIGRATIONS.findIndex((m) => m.includes("strftime('%Y-%m-%dT%H:%M:%fZ'"));
+
+/**
+ * Foreign keys on, SQL functions registered, schema brought up to date (tests may stop before step
+ * `upTo`). Safe to call again.
+ */
+export function prepareDatabase(db: Database.Database, { upTo = MIGRATIONS.length } = {}): void {
   db.pragma('foreign_keys = ON');
   registerFunctions(db);
-  migrate(db);
+  migrate(db, upTo);
   prepared.add(db);
 }
 
@@ -253,9 +270,9 @@ export function isPrepared(db: Database.Database): boolean {
   return prepared.has(db);
 }
 
-function migrate(db: Database.Database): void {
+function migrate(db: Database.Database, upTo: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
-  for (let step = current; step < MIGRATIONS.length; step++) {
+  for (let step = current; step < upTo; step++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[step]);
       // user_version takes no bound parameter; the value is our own loop counter.

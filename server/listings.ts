@@ -36,6 +36,14 @@ interface ListingRow {
   maintenance: number | null;
   preferred_tenant: string | null;
   available_from: string | null;
+  power_load: string | null;
+  ceiling_height: string | null;
+  dimensions: string | null;
+  bank_name: string | null;
+  reserve_price: string | null;
+  revenue: string | null;
+  room_type: string | null;
+  meals_included: string | null;
   likes_count: number;
   comments_count: number;
   shares_count: number;
@@ -319,6 +327,14 @@ function listingJson(db: Database, row: ListingRow, viewer: Viewer) {
     maintenance: row.maintenance,
     preferred_tenant: row.preferred_tenant,
     available_from: row.available_from,
+    power_load: row.power_load,
+    ceiling_height: row.ceiling_height,
+    dimensions: row.dimensions,
+    bank_name: row.bank_name,
+    reserve_price: row.reserve_price,
+    revenue: row.revenue,
+    room_type: row.room_type,
+    meals_included: row.meals_included,
     owner_name: row.owner_name,
     owner_avatar: row.owner_avatar,
     owner_phone: phoneVisible ? row.owner_phone : null,

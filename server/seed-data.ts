@@ -75,6 +75,8 @@ export interface DemoListing {
   /** Fixture photo numbers (media_demo_N.jpg) and video numbers (video_demo_N.mp4). */
   photos: number[];
   videos?: number[];
+  /** Type-specific details kept as typed ("power_load" …). */
+  extras?: Readonly<Record<string, string>>;
 }
 
 const HOME = [
@@ -152,7 +154,7 @@ export const DEMO_LISTINGS: readonly DemoListing[] = [
     title: 'Grade A office floor in Koramangala', city: 'Bengaluru', area: 'Koramangala', at: [12.9352, 77.6245],
     type: 'commercial_office', status: 'lease', price: 95, priceType: 'per_sqft', owner: 3, postedAs: 'broker',
     totalArea: 6000, floor: [4, 8], furnishing: 'semi_fitted', parking: 'car', maintenance: 12,
-    amenities: OFFICE, photos: [8, 5], videos: [1],
+    amenities: OFFICE, photos: [8, 5], videos: [1], extras: { power_load: '15 KW' },
   },
   {
     title: 'Sea-facing 2 BHK in Bandra West', city: 'Mumbai', area: 'Bandra West', at: [19.0596, 72.8295],

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
+import { EXTRA_DETAIL_COLUMNS } from './listing-upload';
 import {
   DEMO_COMMENTS,
   DEMO_LISTINGS,
@@ -23,6 +24,8 @@ function createdAt(index: number, minutesLater = 0): string {
 function likedByDemoUser(listingId: number, userId: number, ownerId: number): boolean {
   return userId !== ownerId && (listingId + userId) % 3 === 0;
 }
+
+const EXTRA_COLUMNS: ReadonlySet<string> = new Set(EXTRA_DETAIL_COLUMNS);
 
 const STATUS_WORD = { sale: 'for sale', rent: 'for rent', lease: 'on lease' } as const;
 
@@ -130,6 +133,13 @@ export function seedDemoData(db: Database, demoPassword: string): void {
         created,
         created,
       );
+
+      if (l.extras) {
+        for (const [key, value] of Object.entries(l.extras)) {
+          if (!EXTRA_COLUMNS.has(key)) throw new Error(`Unknown listing detail "${key}"`);
+          db.prepare(`UPDATE listings SET ${key} = ? WHERE id = ?`).run(value, id);
+        }
+      }
 
       // Every third listing stores its video ahead of its photos; the client puts photos first.
       const videosFirst = id % 3 === 0;

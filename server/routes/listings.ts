@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { UserRow } from '../db';
@@ -12,6 +14,14 @@ import {
   readJsonObject,
   requiredText,
 } from '../http';
+import {
+  columnsOf,
+  insertListing,
+  prepareFiles,
+  readListingUpload,
+  storeFiles,
+  updateListing,
+} from '../listing-upload';
 import {
   deleteListing,
   getListing,
@@ -99,9 +109,52 @@ export function publicListingRoutes(db: Database, optional: MiddlewareHandler<Ap
   return routes;
 }
 
-/** The feed, the caller's liked listings, saved searches and a listing's removal (signed in). */
-export function listingRoutes(db: Database): Hono<AppEnv> {
+const UPLOADED = /^(listings|videos)\/listing_[0-9a-f]{24}\.[a-z0-9]{3,4}$/;
+
+/** The feed, the caller's liked listings, saved searches, posting, editing and removing (signed in). */
+export function listingRoutes(db: Database, uploadsDir: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
+
+  routes.post('/', async (c) => {
+    const upload = await readListingUpload(c);
+    const cols = columnsOf(upload.texts, true);
+    const files = await prepareFiles(upload.files);
+    const userId = c.get('user').id;
+    const { stored, remove } = await storeFiles(uploadsDir, files);
+    let id: number;
+    try {
+      id = insertListing(db, userId, cols, stored);
+    } catch (failure) {
+      await remove();
+      throw failure;
+    }
+    return c.json({ success: true, message: 'Listing created', id, data: getListing(db, id, { userId }) });
+  });
+
+  // An edit comes as a multipart POST with "_method" "PUT" (file parts do not travel with PUT everywhere).
+  routes.post('/:id{[0-9]+}', async (c) => {
+    const id = pathId(c, 'id', 'listing');
+    const owner = listingOwner(db, id);
+    if (owner === undefined) fail(404, 'Listing not found.');
+    const userId = c.get('user').id;
+    if (owner !== userId) fail(403, 'You can only edit your own listings.');
+    const upload = await readListingUpload(c);
+    if (upload.texts.get('_method')?.toUpperCase() !== 'PUT') fail(400, '"_method" must be "PUT".');
+    const cols = columnsOf(upload.texts, false);
+    const files = await prepareFiles(upload.files);
+    const { stored, remove } = await storeFiles(uploadsDir, files);
+    let removed: string[];
+    try {
+      removed = updateListing(db, id, cols, upload.deleteMediaIds, stored);
+    } catch (failure) {
+      await remove();
+      throw failure;
+    }
+    await Promise.all(
+      removed.filter((p) => UPLOADED.test(p)).map((p) => rm(join(uploadsDir, p), { force: true })),
+    );
+    return c.json({ success: true, message: 'Listing updated', id, data: getListing(db, id, { userId }) });
+  });
 
   routes.get('/', (c) => {
     const { limit, offset } = pageOf(c);

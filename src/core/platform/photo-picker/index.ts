@@ -4,7 +4,7 @@ import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import type { PhotoPicker } from './photo-picker';
 import { WebPhotoPicker } from './web-photo-picker';
 
-export type { PhotoPicker, PhotoSource, PickOptions } from './photo-picker';
+export type { MediaPickOptions, PhotoPicker, PhotoSource, PickOptions } from './photo-picker';
 
 function platformPhotoPicker(): PhotoPicker {
   return Capacitor.isNativePlatform() ? new CapacitorPhotoPicker() : new WebPhotoPicker();

@@ -1,25 +1,21 @@
+import { openFileInput } from './file-input';
 import type { PhotoPicker, PhotoSource } from './photo-picker';
 
 /**
- * Browser: a file input, opened from the tap that asked for it (browsers open pickers only
- * during a user gesture, so call `pick` before any await). The camera source asks for capture.
+ * Browser: file inputs, opened from the tap that asked for them (call before any await). The
+ * camera source asks for capture; the gallery takes several photos at once.
  */
 export class WebPhotoPicker implements PhotoPicker {
-  pick(source: PhotoSource): Promise<Blob | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      const finish = (file: Blob | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      document.body.append(input);
-      input.click();
-    });
+  async pick(source: PhotoSource): Promise<Blob | null> {
+    return (await openFileInput({ accept: 'image/*', camera: source === 'camera' }))[0] ?? null;
+  }
+
+  pickImages(source: PhotoSource): Promise<File[]> {
+    const camera = source === 'camera';
+    return openFileInput({ accept: 'image/*', camera, multiple: !camera });
+  }
+
+  async pickVideo(source: PhotoSource): Promise<File | null> {
+    return (await openFileInput({ accept: 'video/*', camera: source === 'camera' }))[0] ?? null;
   }
 }

@@ -35,3 +35,25 @@ export async function createListing(
     return failed(String(failure));
   }
 }
+
+/**
+ * Sends the edit of listing `id` as a multipart form (POST with "_method" "PUT" inside). Resolves to
+ * the decoded reply; a failed request or a reply that is not a JSON object throws.
+ */
+export async function updateListing(
+  client: AxiosInstance,
+  id: number,
+  form: FormData,
+  onSendProgress?: (e: AxiosProgressEvent) => void,
+): Promise<Result> {
+  let reply: unknown;
+  try {
+    reply = (await client.post<unknown>(`/listings/${id}`, form, { onUploadProgress: onSendProgress })).data;
+  } catch (failure) {
+    if (isAxiosError(failure)) throw new Error(serverMessage(failure, failure.message || 'Update failed'));
+    throw failure;
+  }
+  if (!isJsonMap(reply))
+    throw new Error(`Unexpected reply: ${reply === null || reply === undefined ? '' : textForm(reply)}`);
+  return { ...reply };
+}

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import type { PagedListingsNotifier, PagedListState } from './paged-notifiers';
 import { pagedNotifier } from './paged-providers';
 
-export { createListing } from './create-listing';
+export { createListing, updateListing } from './create-listing';
 export { listingFiltersProvider, listingsTotalCountProvider } from './feed-atoms';
 export { type ListingDetailAtom, listingDetailProvider } from './listing-detail';
 export {

@@ -66,4 +66,9 @@ export function ensureChromium() {
 }
 
 /** Build settings for a build served by the local backend. */
-export const localBuildEnv = { VITE_SITE_SAME_ORIGIN: '1' };
+export const localBuildEnv = {
+  VITE_SITE_SAME_ORIGIN: '1',
+  VITE_MAPS_SAME_ORIGIN: '1',
+  // Not a real key: the local maps service only checks that one is sent.
+  VITE_MAPS_KEY: 'local-placeholder',
+};

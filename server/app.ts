@@ -11,10 +11,12 @@ import { apiBodyLimit } from './body-limits';
 import { isPrepared } from './db';
 import { ApiError, type AppEnv, failure } from './http';
 import { pageHeaders } from './page-headers';
+import { aiRoutes } from './routes/ai';
 import { authRoutes, logoutRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { listingRoutes, publicListingRoutes } from './routes/listings';
+import { mapsRoutes } from './routes/maps';
 import { phoneRoutes } from './routes/phone';
 import { socialRoutes } from './routes/social';
 import { publicUserRoutes, userRoutes } from './routes/users';
@@ -78,7 +80,10 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/listings', listingRoutes(db, uploadsDir));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes(db));
+  api.route('/ai', aiRoutes());
   app.route(API, api);
+  // The maps web service's paths, at the app's origin (builds with VITE_MAPS_SAME_ORIGIN=1).
+  app.route('/maps/api', mapsRoutes());
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';
   app.on(

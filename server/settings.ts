@@ -60,6 +60,17 @@ export function originList(text: string | undefined, key: string): string[] {
     });
 }
 
+/**
+ * The CSP source of a tile address template ("https://{s}.tiles.example/{z}/{x}/{y}.png" ->
+ * "https://*.tiles.example"); undefined when there is none. A template that is not http(s) is refused.
+ */
+export function tileTemplateSource(template: string | undefined): string | undefined {
+  if (template === undefined || template.trim() === '') return undefined;
+  const wildcard = template.trim().replace(/\{s\}\./, 'sub-domain-wildcard.');
+  const origin = originList(wildcard.replace(/\{[^}]*\}/g, '0'), 'VITE_MAP_TILES_URL')[0];
+  return origin?.replace('sub-domain-wildcard.', '*.');
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const port = env.PORT || '8080';
   const publicOrigin = originList(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN')[0] ?? `http://127.0.0.1:${port}`;
@@ -69,7 +80,13 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     publicOrigin,
     corsOrigins: [...new Set([appOrigin, ...originList(env.CORS_ORIGINS, 'CORS_ORIGINS')])],
     mapsOrigin: originList(env.MAPS_ORIGIN, 'MAPS_ORIGIN')[0],
-    tileOrigins: originList(env.TILE_ORIGINS, 'TILE_ORIGINS'),
+    // The tile host the build was made with counts too, so `npm start` with tiles needs one setting.
+    tileOrigins: [
+      ...new Set([
+        ...originList(env.TILE_ORIGINS, 'TILE_ORIGINS'),
+        ...[tileTemplateSource(env.VITE_MAP_TILES_URL)].filter((o): o is string => o !== undefined),
+      ]),
+    ],
     throttle: {
       maxFailures: positiveNumber(env, 'LOGIN_MAX_FAILURES', DEFAULT_THROTTLE.maxFailures),
       maxFailuresPerAddress: positiveNumber(

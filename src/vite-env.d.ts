@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_SITE_SAME_ORIGIN?: string;
   /** Host of the maps web service (default "maps.googleapis.com"); its requests carry no token. */
   readonly VITE_MAPS_HOST?: string;
+  /** "1": maps requests go to the origin that served the app (local backend builds). */
+  readonly VITE_MAPS_SAME_ORIGIN?: string;
+  /** The maps web-service key (a placeholder for the local backend). */
+  readonly VITE_MAPS_KEY?: string;
+  /** Map tile address template ("https://tiles.example/{z}/{x}/{y}.png"); unset: a drawn grid. */
+  readonly VITE_MAP_TILES_URL?: string;
   /** Host of the map search page the listing detail's drive button opens (default "www.google.com"). */
   readonly VITE_MAP_SEARCH_HOST?: string;
   /** Share-link token multiplier: an odd 32-bit number, decimal or 0x-hex (shared with the site serving "/p/"). */

@@ -63,6 +63,8 @@ describe('bearer token', () => {
     ['the site outside the API', `${siteRoot}uploads/x.json`, false, true],
     ['a look-alike host', `https://tolvek.in.example.net/zarazeradozi/api/x`, false, true],
     ['the maps web service', 'https://maps.googleapis.com/maps/api/geocode/json', false, false],
+    ['a look-alike maps host', 'https://maps.googleapis.com.example.net/maps/api/geocode/json', false, true],
+    ['an API path that names the maps service', `${kBaseUrl}maps/api/x?h=maps.googleapis.com`, true, true],
     ['OpenStreetMap', 'https://nominatim.openstreetmap.org/search', false, false],
     ['the maps proxy', `${kBaseUrl}maps_proxy.php`, false, false],
   ])('a request to %s', async (_case, address, sendsToken, keepsJsonType) => {

@@ -8,9 +8,9 @@ import axios, {
 import { debugLog } from '../log';
 import { serviceAtom } from '../state/service-atom';
 import { secureStorageProvider } from '../storage/secure-storage-service';
+import { isMapsApiAddress } from './maps-base';
 import { kBaseUrl } from './site';
 
-const mapsHost: string = import.meta.env.VITE_MAPS_HOST || 'maps.googleapis.com';
 const OSM_DOMAIN = 'openstreetmap.org';
 const MAPS_PROXY = 'maps_proxy.php';
 
@@ -26,7 +26,7 @@ const apiBase = new URL(kBaseUrl);
 
 /** Maps and OpenStreetMap requests go out without our token and without the JSON content type. */
 function isMapsAddress(address: string): boolean {
-  return address.includes(mapsHost) || address.includes(OSM_DOMAIN) || address.includes(MAPS_PROXY);
+  return isMapsApiAddress(address) || address.includes(OSM_DOMAIN) || address.includes(MAPS_PROXY);
 }
 
 /** Only our own API ever sees the bearer token. */

@@ -35,7 +35,7 @@ function fakeListing(i) {
 }
 
 ensureDependencies();
-if (!ensureChromium()) process.exit(1);
+if (ensureChromium()) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: localBuildEnv }) !== 0) process.exit(1);
 
 const port = await freePort();

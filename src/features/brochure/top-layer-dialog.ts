@@ -14,8 +14,9 @@ export function useModalDialog(): RefObject<HTMLDialogElement | null> {
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 /**
- * Props of a dialog opened from inside the sheet: Escape and the back gesture call `onBack`
- * (the dialog stays until its owner unmounts it), and no drag inside starts a drag of the sheet.
+ * Props of a dialog opened from inside the sheet: Escape (and a back gesture the browser maps
+ * to it) calls `onBack`, the dialog staying until its owner unmounts it; no drag inside starts a
+ * drag of the sheet.
  */
 export function overSheetProps(onBack: () => void) {
   return {

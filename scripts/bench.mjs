@@ -2,6 +2,7 @@
 // Prints the page's DOM node count (highest seen while scrolling), the JS heap after the
 // 100th page and the median and 95th-percentile frame times while scrolling. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
+// Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
@@ -34,7 +35,7 @@ function fakeListing(i) {
 }
 
 ensureDependencies();
-if (!ensureChromium()) process.exit(1);
+if (ensureChromium()) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: localBuildEnv }) !== 0) process.exit(1);
 
 const port = await freePort();
@@ -120,3 +121,4 @@ try {
 }
 
 await benchServer();
+await (await import('./bench-flyer.mjs')).benchFlyer();

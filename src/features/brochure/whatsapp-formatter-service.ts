@@ -1,5 +1,6 @@
 import type { ExternalLinks } from '../../core/platform/external-links';
 import { PhoneUtils } from './phone-utils';
+import { formatIndianPrice, generateMessage } from './whatsapp-message';
 
 const CLICK_TO_CHAT_HOST = 'wa.me';
 const PUBLIC_SEND_HOST = 'api.whatsapp.com';
@@ -20,7 +21,11 @@ export function whatsAppAddresses(text: string, phone?: string | null) {
   };
 }
 
+/** The marketing pitch of a listing and the ways to hand a text to WhatsApp. */
 export const WhatsappFormatterService = {
+  generateMessage,
+  formatIndianPrice,
+
   /**
    * Opens WhatsApp with `text` (and the chat of `phone` when one is given): the app link, then
    * the Android intent, then the web address. Only a failure of the web address rejects.

@@ -4,7 +4,7 @@ import type { BrokerBrandingModel } from './broker-branding-model';
 import { PropertyHash } from './property-hash';
 
 // The "Instant Marketing Pitch": a listing and the broker's branding in WhatsApp markup.
-// `WhatsappFormatterService` joins these with the WhatsApp launcher.
+// `WhatsappFormatterService` gives these beside the WhatsApp launcher.
 
 const CRORE = 10_000_000;
 const LAKH = 100_000;

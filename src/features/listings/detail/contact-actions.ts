@@ -5,9 +5,8 @@ import { toast } from 'sonner';
 import { externalLinksProvider } from '../../../core/platform/external-links';
 import { authProvider, currentUser } from '../../../core/session';
 import type { ListingModel } from '../../../shared/models/listing-model';
-import { PropertyHash, WhatsappFormatterService } from '../../brochure';
+import { PropertyHash, ShareBrochureSheet, WhatsappFormatterService } from '../../brochure';
 import { messagingProvider } from '../../messaging';
-import { openShareSheet } from '../social';
 import { chatPath, driveUrl, enquiryText } from './detail-rules';
 
 /** Snack bars of the detail screen go to its own toaster. */
@@ -84,8 +83,12 @@ export function useContactActions(): ContactActions {
       },
 
       brochure(listing) {
-        // The system share until the brochure sheet arrives; no share is counted for it.
-        void openShareSheet(listing);
+        // The signed-in user's name and phone brand the material; no share is counted for it.
+        const user = currentUser(store.get(authProvider));
+        void ShareBrochureSheet.show(listing, {
+          currentUserName: user?.name ?? null,
+          currentUserPhone: user?.phone ?? null,
+        });
       },
     }),
     [store, navigate, openOutside],

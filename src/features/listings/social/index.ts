@@ -6,5 +6,4 @@ export {
   loadListingComments,
   threadOrder,
 } from './comments-provider';
-export { listingLink, openShareSheet, type ShareNavigator, type ShareOutcome } from './share';
 export { type LikeOutcome, type LikeReply, readLikeReply, SocialController } from './social-controller';

@@ -9,10 +9,10 @@ import type { AsyncValue } from '../../../core/state/async-value';
 import { ListingModel } from '../../../shared/models/listing-model';
 import type { CommentModel } from './comment-model';
 import { listingCommentsProvider } from './comments-provider';
-import { openShareSheet } from './share';
 import { readLikeReply, SocialController } from './social-controller';
 
-vi.mock('./share', () => ({ openShareSheet: vi.fn(async () => 'shared') }));
+const sheet = vi.hoisted(() => ({ show: vi.fn(async () => {}) }));
+vi.mock('../../brochure', () => ({ ShareBrochureSheet: sheet }));
 
 const server = setupServer();
 beforeAll(() => {
@@ -175,7 +175,7 @@ describe('editComment and deleteComment', () => {
 });
 
 describe('shareListing and incrementView', () => {
-  it('starts the share request, opens the share sheet at once and ignores the outcome', async () => {
+  it('starts the share request, opens the brochure sheet with no name or phone and ignores the outcome', async () => {
     let arrived!: () => void;
     const requested = new Promise<void>((resolve) => {
       arrived = resolve;
@@ -188,7 +188,7 @@ describe('shareListing and incrementView', () => {
     );
     const listing = ListingModel.fromJson({ id: 3, title: 'Lake view flat' });
     expect(SocialController.shareListing(listing, client)).toBeUndefined();
-    expect(openShareSheet).toHaveBeenCalledWith(listing);
+    expect(sheet.show).toHaveBeenCalledWith(listing);
     await requested;
   });
 

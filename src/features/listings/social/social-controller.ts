@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonMap, parseWhole } from '../../../shared/models/json-readers';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { ShareBrochureSheet } from '../../brochure';
 import { CommentModel } from './comment-model';
-import { openShareSheet } from './share';
 
 /** The like reply as the server sent it, or { success: false }. */
 export type LikeReply = Record<string, unknown>;
@@ -74,11 +74,10 @@ export const SocialController = {
     return reply?.success === true;
   },
 
-  /** Records the share and opens the share sheet; does not wait for either. */
+  /** Records the share and opens the listing's share and marketing sheet; waits for neither. */
   shareListing(listing: ListingModel, client: AxiosInstance): void {
     client.post(`/social/share/${listing.id}`).catch(() => {});
-    // Still inside the tap, as the browser's share sheet requires.
-    openShareSheet(listing).catch(() => {});
+    void ShareBrochureSheet.show(listing);
   },
 
   async incrementView(client: AxiosInstance, listingId: number): Promise<void> {

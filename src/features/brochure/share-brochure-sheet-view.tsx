@@ -17,7 +17,7 @@ import styles from './share-brochure-sheet.module.css';
 const CLOSE_MS = 500;
 const BROCHURE_TOASTER = 'share-brochure';
 const COPIED_MS = 2000;
-const SUCCESS = { background: 'var(--success-green)', color: 'var(--media-white)', border: 'none' };
+const SUCCESS = { background: 'var(--snack-success)', color: 'var(--media-white)', border: 'none' };
 const FAILURE = { background: 'var(--error)', color: 'var(--media-white)', border: 'none' };
 
 /** The "Share & Marketing Suite" of one listing; loaded on demand by the host. */

@@ -18,6 +18,7 @@ import { listingRoutes, publicListingRoutes } from './routes/listings';
 import { phoneRoutes } from './routes/phone';
 import { socialRoutes } from './routes/social';
 import { publicUserRoutes, userRoutes } from './routes/users';
+import { vaultRoutes } from './routes/vault';
 import { whatsappRoutes } from './routes/whatsapp';
 import { type ServerSettings, settingsFromEnv } from './settings';
 import { SignInGuard } from './throttle';
@@ -78,6 +79,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/listings', listingRoutes(db));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes(db));
+  api.route('/lead_vault', vaultRoutes(db, settings.publicOrigin));
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';

@@ -13,8 +13,8 @@ it('gives times stamped without a zone the server zone, as UTC with a "Z"', () =
     // Bring the schema to the step before times carried their zone, and store an old-style row.
     db.pragma('user_version = 0');
     prepareDatabase(db);
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version - 1}`);
+    // The zone step is the sixth; the steps after it create only what is missing.
+    db.pragma('user_version = 5');
     const local = '2025-06-30 18:30:00';
     db.prepare(
       `INSERT INTO users (id, name, email, password_hash, created_at, updated_at)

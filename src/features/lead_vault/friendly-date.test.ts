@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatFriendlyDate } from './friendly-date';
 
 // Local times: the texts carry no zone, so they read in the zone the tests run in.
@@ -24,5 +24,16 @@ describe('formatFriendlyDate', () => {
   it('reads a time with a zone in local time', () => {
     const at = new Date(now.getTime() - 5 * 60_000).toISOString();
     expect(formatFriendlyDate(at, now)).toBe('5 mins ago');
+  });
+});
+
+describe('formatFriendlyDate on the clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the current time when none is given', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+    expect(formatFriendlyDate('2026-03-15 17:31:00')).toBe('59 mins ago');
+    expect(formatFriendlyDate('2026-03-15 18:31:00')).toBe('Just now');
   });
 });

@@ -213,7 +213,14 @@ function PropertyCard({
   const seller = type === 'broker' && !p.isOwner && p.ownerPhone !== '';
   const noteLabel = type === 'buyer' ? 'Buyer Notes: ' : type === 'owner' ? 'Owner Notes: ' : null;
   return (
-    <article className={styles.card} aria-label={p.title}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the listing.
+    <article
+      className={styles.card}
+      aria-label={p.title}
+      onClick={(e) => {
+        if (!(e.target as Element).closest('button, [role="option"], [role="listbox"]')) onOpen();
+      }}
+    >
       <div className={styles.cardTop}>
         <button type="button" className={styles.cardLink} onClick={onOpen} aria-label={`Open ${p.title}`}>
           <Thumbnail type={type} photo={p.coverPhoto} />

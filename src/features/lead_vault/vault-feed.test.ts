@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetUserScopedState } from '../../core/state/user-scope';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
 import { vaultNotifier, vaultProviders } from './vault-providers';
 import { deferred, type FakeAnswer, fakeVaultClient, feedReply, type SeenRequest } from './vault-test-kit';
@@ -319,5 +320,19 @@ describe('vault changes', () => {
     answer = (r) => (r.method === 'get' ? new Error('offline') : ok);
     expect(await notifier.updateClientStage({ contactId: 1, stage: 'closed' })).toBe(true);
     expect(state('broker')).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets every vault; one still watched loads again', async () => {
+    await watch('broker');
+    answer = () => feedReply({ notes: [{ id: 77 }] });
+    seen.length = 0;
+    resetUserScopedState(store.set);
+    expect(state('broker').status).toBe('loading');
+    await settle();
+    expect(seen.map((r) => r.url)).toEqual(['/lead_vault/broker_feed.php']);
+    expect(state('broker')).toMatchObject({ status: 'data', value: { notes: [{ id: 77 }] } });
+    expect(state('buyer').status).toBe('loading');
   });
 });

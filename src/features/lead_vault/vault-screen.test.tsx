@@ -264,6 +264,13 @@ describe('Notes tab', () => {
     expect(await screen.findByText('Property stage updated to Inquiry Stage!')).toBeInTheDocument();
   });
 
+  it('a tap on the card beside its controls opens the listing', async () => {
+    const { router } = show('broker');
+    fireEvent.click(within(await screen.findByRole('article', { name: 'Flat 3' })).getByText('₹85 Lakh • SALE'));
+    await screen.findByRole('heading', { name: 'Listing page' });
+    expect(router.state.location.pathname).toBe('/listing/3');
+  });
+
   it('View Notes opens the history with the property or contact', async () => {
     const { router } = show('owner');
     fireEvent.click(

@@ -81,7 +81,7 @@ function LauncherRoute() {
   return <VaultLauncherScreen startTab={Number(query.get('tab') ?? 0)} />;
 }
 
-function show(roles: string | null, path = '/lead-vault') {
+function show(roles: string | null, path = '/lead-vault', before: string[] = []) {
   const router = createMemoryRouter(
     [
       {
@@ -92,7 +92,7 @@ function show(roles: string | null, path = '/lead-vault') {
       { path: '/listing/:id', element: <h1>Listing page</h1> },
       { path: '/vault-notes', element: <h1>Notes page</h1> },
     ],
-    { initialEntries: [path] },
+    { initialEntries: [...before, path], initialIndex: before.length },
   );
   // The restore starts first, so the session set here is the one that holds.
   store.set(authProvider, 'restore');
@@ -266,9 +266,25 @@ describe('Notes tab', () => {
 
   it('a tap on the card beside its controls opens the listing', async () => {
     const { router } = show('broker');
-    fireEvent.click(within(await screen.findByRole('article', { name: 'Flat 3' })).getByText('₹85 Lakh • SALE'));
+    fireEvent.click(
+      within(await screen.findByRole('article', { name: 'Flat 3' })).getByText('₹85 Lakh • SALE'),
+    );
     await screen.findByRole('heading', { name: 'Listing page' });
     expect(router.state.location.pathname).toBe('/listing/3');
+  });
+
+  it('coming back from the notes history shows the tab and segment as they were left', async () => {
+    const { router } = show('broker', '/lead-vault', ['/home']);
+    fireEvent.click(await screen.findByRole('button', { name: '👤 Client Notes (2)' }));
+    fireEvent.click(
+      within(screen.getByRole('article', { name: 'Rahul' })).getByRole('button', { name: 'View Notes' }),
+    );
+    await screen.findByRole('heading', { name: 'Notes page' });
+    await act(() => router.navigate(-1));
+    expect(await screen.findByRole('button', { name: '👤 Client Notes (2)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   it('View Notes opens the history with the property or contact', async () => {

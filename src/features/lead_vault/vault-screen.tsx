@@ -12,7 +12,7 @@ import {
   UserSearch,
   Wallet,
 } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { useOverlayOwner } from '../../shared/widgets/overlay';
@@ -27,6 +27,18 @@ import { useVaultNotifier, vaultProviders } from './vault-providers';
 import { shownTab, VAULT_TEXTS } from './vault-variant';
 
 const NOTICE_TOASTER = 'vault-screen';
+
+// The tab and segment of each history entry of a vault, so coming back (from a listing or the
+// notes history) shows the vault as it was left.
+type Memory = { readonly tab: number; readonly segment: number; readonly startTab: number };
+const remembered = new Map<string, Memory>();
+const REMEMBERED_MAX = 20;
+
+function remember(key: string, memory: Memory): void {
+  remembered.delete(key);
+  remembered.set(key, memory);
+  if (remembered.size > REMEMBERED_MAX) remembered.delete(remembered.keys().next().value as string);
+}
 
 export const BrokerVaultScreen = ({ startTab }: { startTab: number }) => (
   <VaultScreen type="broker" startTab={startTab} />
@@ -50,14 +62,24 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
   const owner = useOverlayOwner();
   const { notify, toaster } = useVaultNotice(NOTICE_TOASTER);
 
-  const [currentTab, setCurrentTab] = useState(startTab);
+  // The first entry of a page load has the key "default" in every load: it is not remembered.
+  const memoryKey = location.key === 'default' ? null : `${type}:${location.key}`;
+  const [memory] = useState(() => {
+    const held = memoryKey === null ? undefined : remembered.get(memoryKey);
+    return held && held.startTab === startTab ? held : null;
+  });
+  const [currentTab, setCurrentTab] = useState(memory?.tab ?? startTab);
   const [seenStartTab, setSeenStartTab] = useState(startTab);
   // A new start tab (the route replaced while shown) moves the tab; the same one leaves the user's choice.
   if (startTab !== seenStartTab) {
     setSeenStartTab(startTab);
     setCurrentTab(startTab);
   }
-  const [notesSegment, setNotesSegment] = useState(0);
+  const [notesSegment, setNotesSegment] = useState(memory?.segment ?? 0);
+  useEffect(() => {
+    if (memoryKey !== null)
+      remember(memoryKey, { tab: currentTab, segment: notesSegment, startTab: seenStartTab });
+  }, [memoryKey, currentTab, notesSegment, seenStartTab]);
 
   const back = () => (location.key !== 'default' ? navigate(-1) : navigate('/home'));
 

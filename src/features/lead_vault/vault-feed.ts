@@ -298,6 +298,9 @@ export class BuyerVaultFeedNotifier extends VaultFeedNotifier {
   override readonly vaultType: VaultType = 'buyer';
   protected override readonly feedPath = `${BASE}/buyer_feed.php`;
   protected override readonly refusedText = 'Failed to fetch buyer vault';
+
+  /** Only the broker's vault reminds of its visits. */
+  protected override onVisitsLoaded(): void {}
   protected override readonly summaryOptional = true;
 
   protected override contactBody(input: AddContactInput): JsonMap {
@@ -344,6 +347,9 @@ export class OwnerVaultFeedNotifier extends VaultFeedNotifier {
   override readonly vaultType: VaultType = 'owner';
   protected override readonly feedPath = `${BASE}/owner_feed.php`;
   protected override readonly refusedText = 'Failed to fetch owner vault';
+
+  /** Only the broker's vault reminds of its visits. */
+  protected override onVisitsLoaded(): void {}
 
   protected override commissionPercent(): number {
     return 1.0;

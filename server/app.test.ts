@@ -47,7 +47,7 @@ describe('site', () => {
       const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
       const local = await dev.app.request('/zarazeradozi/api/dev/accounts', {}, from('127.0.0.1'));
       expect(local.status).toBe(200);
-      expect(((await local.json()) as { data: unknown[] }).data).toHaveLength(3);
+      expect(((await local.json()) as { data: unknown[] }).data).toHaveLength(4);
       const remote = await dev.app.request('/zarazeradozi/api/dev/accounts', {}, from('192.168.1.20'));
       expect(remote.status).toBe(404);
     } finally {

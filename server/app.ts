@@ -20,6 +20,7 @@ import { mapsRoutes } from './routes/maps';
 import { phoneRoutes } from './routes/phone';
 import { socialRoutes } from './routes/social';
 import { publicUserRoutes, userRoutes } from './routes/users';
+import { vaultRoutes } from './routes/vault';
 import { whatsappRoutes } from './routes/whatsapp';
 import { type ServerSettings, settingsFromEnv } from './settings';
 import { SignInGuard } from './throttle';
@@ -81,6 +82,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes(db));
   api.route('/ai', aiRoutes());
+  api.route('/lead_vault', vaultRoutes(db, settings.publicOrigin));
   app.route(API, api);
   // The maps web service's paths, at the app's origin (builds with VITE_MAPS_SAME_ORIGIN=1).
   app.route('/maps/api', mapsRoutes());

@@ -199,6 +199,77 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE listings ADD COLUMN room_type TEXT;
   ALTER TABLE listings ADD COLUMN meals_included TEXT;
   `,
+  // Lead vaults: one per user and vault type; properties are the listings a vault tracks, with
+  // their stage and last note kept here.
+  `
+  CREATE TABLE IF NOT EXISTS vault_contacts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vault_type TEXT NOT NULL CHECK (vault_type IN ('broker', 'buyer', 'owner')),
+    contact_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    role_tag TEXT NOT NULL DEFAULT 'buyer',
+    linked_listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    requirement_notes TEXT NOT NULL DEFAULT '',
+    stage TEXT NOT NULL DEFAULT 'prospect',
+    status TEXT NOT NULL DEFAULT 'active',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS vault_contacts_vault ON vault_contacts(user_id, vault_type, created_at);
+
+  CREATE TABLE IF NOT EXISTS vault_property_stages (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vault_type TEXT NOT NULL CHECK (vault_type IN ('broker', 'buyer', 'owner')),
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    stage TEXT NOT NULL DEFAULT 'lead',
+    private_note TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, vault_type, listing_id)
+  );
+
+  CREATE TABLE IF NOT EXISTS vault_appointments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vault_type TEXT NOT NULL CHECK (vault_type IN ('broker', 'buyer', 'owner')),
+    listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    contact_id INTEGER REFERENCES vault_contacts(id) ON DELETE SET NULL,
+    appointment_date TEXT NOT NULL,
+    is_completed INTEGER NOT NULL DEFAULT 0 CHECK (is_completed IN (0, 1)),
+    outcome_notes TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS vault_appointments_vault ON vault_appointments(user_id, vault_type, created_at);
+
+  CREATE TABLE IF NOT EXISTS vault_financials (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vault_type TEXT NOT NULL CHECK (vault_type IN ('broker', 'buyer', 'owner')),
+    listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    contact_id INTEGER REFERENCES vault_contacts(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    amount REAL NOT NULL,
+    commission_percent REAL,
+    payment_status TEXT NOT NULL DEFAULT 'pending',
+    notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS vault_financials_vault ON vault_financials(user_id, vault_type, created_at);
+
+  CREATE TABLE IF NOT EXISTS vault_notes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vault_type TEXT NOT NULL CHECK (vault_type IN ('broker', 'buyer', 'owner')),
+    listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    contact_id INTEGER REFERENCES vault_contacts(id) ON DELETE SET NULL,
+    stage TEXT,
+    note_text TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS vault_notes_vault ON vault_notes(user_id, vault_type, created_at);
+  `,
 ];
 
 /**

@@ -376,3 +376,229 @@ export const DEMO_COMMENTS: readonly DemoComment[] = [
   { listing: 24, user: 3, text: 'Is the deposit negotiable?', after: 20 },
   { listing: 33, user: 1, text: 'Lovely video! Is it available for a 3 year lease?', after: 65 },
 ];
+
+/** A broker with a vault of its own, added also to databases seeded before it existed. */
+export const SECOND_BROKER: DemoUser = {
+  name: 'Second Broker Demo',
+  email: 'broker2@demo.tolvek.in',
+  phone: '+919731122334',
+  roles: 'broker',
+  avatar: null,
+  hidePhone: false,
+  registrationSource: 'app',
+};
+
+export interface DemoVaultContact {
+  name: string;
+  phone: string;
+  role: 'buyer' | 'landlord' | 'co_broker';
+  requirement: string;
+  stage: string;
+  status: 'active' | 'inactive' | 'closed';
+}
+
+/** A vault's demo rows; contacts are named by their index in `contacts`, listings by id. */
+export interface DemoVault {
+  email: string;
+  type: 'broker' | 'buyer' | 'owner';
+  contacts: DemoVaultContact[];
+  stages: { listing: number; stage: string; note?: string }[];
+  notes: { listing?: number; contact?: number; stage?: string; text: string; hoursAgo: number }[];
+  visits: { listing: number; contact?: number; daysAhead: number; time: string; completed?: boolean }[];
+  entries: {
+    title: string;
+    amount: number;
+    status: string;
+    listing?: number;
+    contact?: number;
+    percent?: number;
+  }[];
+}
+
+export const DEMO_VAULTS: readonly DemoVault[] = [
+  {
+    email: 'broker@demo.tolvek.in',
+    type: 'broker',
+    contacts: [
+      {
+        name: 'Rahul Mehta',
+        phone: '+919880011223',
+        role: 'buyer',
+        requirement: 'Need 2BHK flat in Indiranagar',
+        stage: 'requirement_set',
+        status: 'active',
+      },
+      {
+        name: 'Priya Sharma',
+        phone: '+919845566778',
+        role: 'buyer',
+        requirement: 'Looking for a villa in Whitefield under 3 Cr',
+        stage: 'visits_active',
+        status: 'active',
+      },
+      {
+        name: 'Arjun Rao',
+        phone: '+917760012345',
+        role: 'landlord',
+        requirement: 'Wants a tenant for his 3BHK in Hebbal',
+        stage: 'prospect',
+        status: 'active',
+      },
+      {
+        name: 'Neha Kapoor',
+        phone: '+919900112233',
+        role: 'buyer',
+        requirement: 'Office floor in Koramangala, about 4,000 sq ft',
+        stage: 'token_paid',
+        status: 'active',
+      },
+      {
+        name: 'Vikram Singh',
+        phone: '+918123456789',
+        role: 'buyer',
+        requirement: 'Plot near Devanahalli',
+        stage: 'prospect',
+        status: 'inactive',
+      },
+      {
+        name: 'Sanjay Iyer',
+        phone: '+919611122233',
+        role: 'co_broker',
+        requirement: 'Shares Powai and Bandra West inventory',
+        stage: 'closed',
+        status: 'closed',
+      },
+    ],
+    stages: [
+      { listing: 2, stage: 'negotiation', note: 'Rahul offered 1.1 Cr; owner wants 1.2 Cr.' },
+      { listing: 6, stage: 'visit_scheduled' },
+      { listing: 3, stage: 'closed', note: 'Deal closed with Priya.' },
+    ],
+    notes: [
+      {
+        listing: 2,
+        contact: 0,
+        stage: 'lead',
+        text: 'First call: Rahul likes the metro access.',
+        hoursAgo: 72,
+      },
+      {
+        listing: 2,
+        contact: 0,
+        stage: 'visit_scheduled',
+        text: 'Site visit done, asked about parking.',
+        hoursAgo: 30,
+      },
+      {
+        listing: 2,
+        contact: 0,
+        stage: 'negotiation',
+        text: 'Rahul offered 1.1 Cr; owner wants 1.2 Cr.',
+        hoursAgo: 3,
+      },
+      { contact: 3, stage: 'token_paid', text: 'Token of 2 lakh received from Neha.', hoursAgo: 20 },
+      { listing: 3, contact: 1, stage: 'closed', text: 'Deal closed with Priya.', hoursAgo: 6 },
+    ],
+    visits: [
+      { listing: 2, contact: 0, daysAhead: 1, time: '11:00:00' },
+      { listing: 6, contact: 3, daysAhead: 3, time: '16:30:00' },
+    ],
+    entries: [
+      {
+        title: 'Commission - Whitefield villa',
+        amount: 400000,
+        status: 'paid',
+        listing: 3,
+        contact: 1,
+        percent: 2,
+      },
+      {
+        title: 'Commission - Indiranagar 2BHK',
+        amount: 150000,
+        status: 'pending',
+        listing: 2,
+        contact: 0,
+        percent: 2,
+      },
+    ],
+  },
+  {
+    email: 'owner@demo.tolvek.in',
+    type: 'owner',
+    contacts: [
+      {
+        name: 'Kiran Desai',
+        phone: '+919845001122',
+        role: 'buyer',
+        requirement: 'Wants a 3BHK in Hebbal for his family',
+        stage: 'visits_active',
+        status: 'active',
+      },
+      {
+        name: 'Meera Nair',
+        phone: '+919845003344',
+        role: 'buyer',
+        requirement: 'Tenant for the Powai flat',
+        stage: 'prospect',
+        status: 'inactive',
+      },
+    ],
+    stages: [{ listing: 1, stage: 'visit_scheduled', note: 'Kiran is visiting with his parents.' }],
+    notes: [
+      {
+        listing: 1,
+        contact: 0,
+        stage: 'visit_scheduled',
+        text: 'Kiran is visiting with his parents.',
+        hoursAgo: 5,
+      },
+    ],
+    visits: [{ listing: 1, contact: 0, daysAhead: 2, time: '10:30:00' }],
+    entries: [
+      {
+        title: 'Brokerage for Hebbal flat',
+        amount: 50000,
+        status: 'pending',
+        listing: 1,
+        contact: 0,
+        percent: 1,
+      },
+    ],
+  },
+  {
+    email: 'buyer@demo.tolvek.in',
+    type: 'buyer',
+    contacts: [
+      {
+        name: 'Anil Broker',
+        phone: '+919886655443',
+        role: 'co_broker',
+        requirement: 'Shows flats in Hebbal',
+        stage: 'requirement_set',
+        status: 'active',
+      },
+    ],
+    stages: [{ listing: 1, stage: 'negotiation', note: 'Asked for 5% off.' }],
+    notes: [{ listing: 1, contact: 0, stage: 'negotiation', text: 'Asked for 5% off.', hoursAgo: 8 }],
+    visits: [{ listing: 1, contact: 0, daysAhead: 1, time: '17:00:00' }],
+    entries: [{ title: 'Token advance', amount: 25000, status: 'paid', listing: 1 }],
+  },
+  {
+    email: 'broker2@demo.tolvek.in',
+    type: 'broker',
+    contacts: [
+      {
+        name: 'Farah Khan',
+        phone: '+919900998877',
+        role: 'buyer',
+        requirement: 'Need 1BHK in Andheri West',
+        stage: 'prospect',
+        status: 'active',
+      },
+    ],
+    stages: [],
+    notes: [{ contact: 0, text: 'Call back on Monday.', hoursAgo: 2 }],
+    visits: [],
+    entries: [],
+  },
+];

@@ -1,12 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
+import { nowText } from './db';
 import { EXTRA_DETAIL_COLUMNS } from './listing-upload';
 import {
   DEMO_COMMENTS,
   DEMO_LISTINGS,
   DEMO_USERS,
+  DEMO_VAULTS,
   type DemoListing,
+  type DemoVault,
   PHOTO_URL_FORMS,
+  SECOND_BROKER,
   VIDEO_URL_FORMS,
 } from './seed-data';
 
@@ -172,11 +176,148 @@ export function seedDemoData(db: Database, demoPassword: string): void {
   })();
 }
 
-/** Seeds only an empty database; a later start keeps what is there. */
+/** Seeds an empty database; a later start keeps what is there and only adds the demo vaults once. */
 export function seedOnFirstStart(db: Database, demoPassword: string): boolean {
-  if (!seedIsNeeded(db)) return false;
-  seedDemoData(db, demoPassword);
-  return true;
+  const fresh = seedIsNeeded(db);
+  if (fresh) seedDemoData(db, demoPassword);
+  seedDemoVaults(db, demoPassword);
+  return fresh;
+}
+
+/** A local "yyyy-MM-dd" some days from `from`. */
+function dayText(from: Date, days: number): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function insertVault(db: Database, userId: number, vault: DemoVault, now: Date): void {
+  const stamp = nowText(now);
+  const ago = (hours: number) => nowText(new Date(now.getTime() - hours * 3600_000));
+  const contactIds = vault.contacts.map((c, i) =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO vault_contacts (user_id, vault_type, contact_name, contact_phone, role_tag, requirement_notes,
+             stage, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        // Later contacts are newer, so the feed lists the first one last.
+        .run(
+          userId,
+          vault.type,
+          c.name,
+          c.phone,
+          c.role,
+          c.requirement,
+          c.stage,
+          c.status,
+          ago(200 - i),
+          stamp,
+        ).lastInsertRowid,
+    ),
+  );
+  const contact = (index: number | undefined) => (index === undefined ? null : (contactIds[index] ?? null));
+  // An older database may have lost a demo listing: its links are left out.
+  const listing = (id: number | undefined) =>
+    id !== undefined && db.prepare('SELECT 1 FROM listings WHERE id = ?').get(id) !== undefined ? id : null;
+  for (const s of vault.stages.filter((st) => listing(st.listing) !== null)) {
+    db.prepare(
+      `INSERT INTO vault_property_stages (user_id, vault_type, listing_id, stage, private_note, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(userId, vault.type, s.listing, s.stage, s.note ?? '', stamp);
+  }
+  for (const n of vault.notes) {
+    db.prepare(
+      `INSERT INTO vault_notes (user_id, vault_type, listing_id, contact_id, stage, note_text, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      vault.type,
+      listing(n.listing),
+      contact(n.contact),
+      n.stage ?? null,
+      n.text,
+      ago(n.hoursAgo),
+    );
+  }
+  for (const v of vault.visits) {
+    db.prepare(
+      `INSERT INTO vault_appointments (user_id, vault_type, listing_id, contact_id, appointment_date, is_completed,
+         outcome_notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    ).run(
+      userId,
+      vault.type,
+      listing(v.listing),
+      contact(v.contact),
+      `${dayText(now, v.daysAhead)} ${v.time}`,
+      v.completed ? 1 : 0,
+      stamp,
+      stamp,
+    );
+  }
+  for (const e of vault.entries) {
+    db.prepare(
+      `INSERT INTO vault_financials (user_id, vault_type, listing_id, contact_id, title, amount, commission_percent,
+         payment_status, notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+    ).run(
+      userId,
+      vault.type,
+      listing(e.listing),
+      contact(e.contact),
+      e.title,
+      e.amount,
+      e.percent ?? null,
+      e.status,
+      stamp,
+      stamp,
+    );
+  }
+}
+
+/**
+ * The second broker and the demo vaults, added once to a database that has the demo users but no
+ * vault rows yet (also one seeded before the vaults existed). Visit dates follow the day of seeding.
+ */
+export function seedDemoVaults(db: Database, demoPassword: string, now: Date = new Date()): void {
+  const idOf = (email: string) =>
+    db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email)?.id;
+  const brokerId = idOf('broker@demo.tolvek.in');
+  if (brokerId === undefined) return;
+  const anyRow = db
+    .prepare<[], { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM vault_contacts) + (SELECT COUNT(*) FROM vault_notes)
+         + (SELECT COUNT(*) FROM vault_property_stages) AS n`,
+    )
+    .get();
+  const needsBroker2 = idOf(SECOND_BROKER.email) === undefined;
+  if (!needsBroker2 && (anyRow?.n ?? 0) > 0) return;
+  const hash = needsBroker2 ? hashPasswordSync(demoPassword) : '';
+  db.transaction(() => {
+    if (needsBroker2) {
+      const u = SECOND_BROKER;
+      const at = '2025-05-01T09:00:00.000Z';
+      db.prepare(
+        `INSERT INTO users (name, email, phone, password_hash, roles, avatar, hide_phone, registration_source,
+           is_bot_created, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      ).run(
+        u.name,
+        u.email,
+        u.phone,
+        hash,
+        u.roles,
+        u.avatar,
+        u.hidePhone ? 1 : 0,
+        u.registrationSource,
+        at,
+        at,
+      );
+    }
+    if ((anyRow?.n ?? 0) > 0) return;
+    for (const vault of DEMO_VAULTS) {
+      const userId = idOf(vault.email);
+      if (userId !== undefined) insertVault(db, userId, vault, now);
+    }
+  })();
 }
 
 export const DEMO_LISTING_COUNT = DEMO_LISTINGS.length;

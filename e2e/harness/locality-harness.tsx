@@ -29,9 +29,9 @@ store.set(
 );
 
 const START: AutoFillFields = {
-  propertyType: 'apartment',
+  selectedPropertyType: 'apartment',
   listingStatus: null,
-  postedAs: null,
+  postedAs: 'owner',
   bhk: null,
   bathrooms: null,
   furnishing: null,
@@ -46,7 +46,6 @@ const START: AutoFillFields = {
   selectedCity: '',
   fullAddress: '',
   selectedAmenities: [],
-  amenitiesExpanded: false,
 };
 
 function HarnessForm() {
@@ -64,7 +63,7 @@ function HarnessForm() {
         onClick={() =>
           showAiInputDialog(overlayStore, {
             initialText: aiText,
-            propertyType: fields.propertyType,
+            propertyType: fields.selectedPropertyType,
             onTextChange: setAiText,
             onData: (data) => {
               setFields((f) => populateFromAi(f, data));
@@ -75,7 +74,7 @@ function HarnessForm() {
       >
         ✨ AI Voice Auto-Fill Form
       </button>
-      <LocalitySection value={place} onChange={setPlace} propertyType={fields.propertyType} />
+      <LocalitySection value={place} onChange={setPlace} propertyType={fields.selectedPropertyType} />
       <label>
         Full Address (optional)
         <input

@@ -11,6 +11,9 @@ type ListingJson = {
   id: number;
   title: string;
   price: number;
+  area: string;
+  lat: number | null;
+  lng: number | null;
   power_load: string | null;
   media: { media_type: string }[];
 };
@@ -35,12 +38,28 @@ async function pick(page: Page, button: string, entry: string, files: string[]) 
   await (await chooser).setFiles(files);
 }
 
-async function openOfficeForm(page: Page) {
+async function openForm(page: Page, category: RegExp) {
   await signIn(page, BROKER);
   await page.goto('/post');
   await expect(page.getByRole('heading', { name: 'What are you listing?' })).toBeVisible();
-  await page.getByRole('button', { name: /Office Space/ }).click();
+  await page.getByRole('button', { name: category }).click();
   await expect(page.getByRole('heading', { name: 'Post a Property' })).toBeVisible();
+}
+
+const openOfficeForm = (page: Page) => openForm(page, /Office Space/);
+
+/** Picks "Indiranagar" from the locality sheet's suggestions. */
+async function pickIndiranagar(page: Page) {
+  await page.getByRole('button', { name: /Search Locality \/ Area/ }).click();
+  await page.getByRole('textbox', { name: 'Locality search' }).fill('Indira');
+  await page.getByRole('button', { name: /Indiranagar.*Bengaluru, Karnataka, India/ }).click();
+  await expect(page.getByText('Locality selected! 📍✅')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Indiranagar GPS coordinates captured ✅' })).toBeVisible();
+}
+
+async function openAutoFill(page: Page) {
+  await page.getByRole('button', { name: /AI Voice Auto-Fill Form/ }).click();
+  await expect(page.getByText('TOLVEK AI Voice & Text Assistant')).toBeVisible();
 }
 
 test('an office with two photos and a video is posted, shown first, and an edit of its title keeps the rest', async ({
@@ -57,7 +76,10 @@ test('an office with two photos and a video is posted, shown first, and an edit 
   await expect(page.getByText('3 files added')).toBeVisible();
   await page.getByLabel('Property Title *').fill('Corner office near Indiranagar metro');
   await page.getByLabel('Price (₹) *').fill('45,00,000');
-  await page.getByLabel('Locality / Area *').fill('Indiranagar');
+  await pickIndiranagar(page);
+  await expect(page.getByLabel('Full Address (optional)')).toHaveValue(
+    'Indiranagar, Bengaluru, Karnataka, India',
+  );
   await page.getByLabel('Power Load (KW)').fill('20 KW');
   await page.getByRole('button', { name: 'Post Listing Now' }).click();
 
@@ -67,6 +89,9 @@ test('an office with two photos and a video is posted, shown first, and an edit 
   expect(posted).toMatchObject({
     title: 'Corner office near Indiranagar metro',
     price: 4500000,
+    area: 'Indiranagar',
+    lat: 12.9784,
+    lng: 77.6408,
     power_load: '20 KW',
   });
   expect(posted.media.map((m) => m.media_type)).toEqual(['photo', 'photo', 'video']);
@@ -87,6 +112,8 @@ test('an office with two photos and a video is posted, shown first, and an edit 
     id: posted.id,
     title: 'Corner office, metro side',
     price: 4500000,
+    lat: 12.9784,
+    lng: 77.6408,
     power_load: '20 KW',
   });
   expect(edited.media).toHaveLength(3);
@@ -109,8 +136,53 @@ test('the submission refuses a missing title, a missing price and a price that i
   await post.click();
   await expect(page.getByText('Please enter a valid asking price.')).toBeVisible();
   await page.getByLabel('Price (₹) *').fill('0');
-  await page.getByLabel('Locality / Area *').fill('Indiranagar');
+  await pickIndiranagar(page);
   await page.getByRole('button', { name: 'Post Listing Now' }).click();
   await expect(page.getByText('Please enter a valid asking price.').last()).toBeVisible();
   await expect(page).toHaveURL(/\/post$/);
+});
+
+test('the first sample of the auto-fill sheet fills the price and the locality', async ({ page }) => {
+  await openForm(page, /Apartment \/ Flat/);
+  await page.getByLabel('Price (₹) *').fill('99');
+  await openAutoFill(page);
+  await page.getByRole('button', { name: '🎙️ Demo (Apartment Rent)' }).click();
+  await page.getByRole('button', { name: /AUTO-FILL FORM WITH AI/ }).click();
+  await expect(page.getByText('✨ Listing details auto-filled by AI!')).toBeVisible();
+  await expect(page.getByLabel('Price (₹) *')).toHaveValue('35000');
+  await expect(page.getByRole('combobox', { name: 'Price unit' })).toHaveValue('per_month');
+  await expect(page.getByRole('button', { name: /^Indiranagar/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gym' })).toHaveAttribute('aria-pressed', 'true');
+  // The sheet opens again with the text it was sent.
+  await openAutoFill(page);
+  await expect(page.getByRole('textbox', { name: 'Recorded Text / Transcript' })).toHaveValue(
+    /^Spacious 2BHK Apartment for Rent 35000 monthly/,
+  );
+});
+
+test('the microphone never adds sample text where the browser has no speech service', async ({ page }) => {
+  await openForm(page, /Apartment \/ Flat/);
+  await openAutoFill(page);
+  await page.getByRole('button', { name: /Tap Mic to Speak/ }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Voice input is not available here. Please type or paste the property details.',
+  );
+  await expect(page.getByText('🔴 Listening... (Tap Mic to Stop)')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Recorded Text / Transcript' })).toHaveValue('');
+});
+
+test('confirming the map pin asks for its address once and saves the pin', async ({ page }) => {
+  const reverse: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/maps/api/geocode/json') && r.url().includes('latlng=')) reverse.push(r.url());
+  });
+  await openOfficeForm(page);
+  await page.getByRole('button', { name: /Pin Exact Location on Map/ }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm Location & Auto-Fill Address ✅' }).click();
+  await expect(page.getByRole('button', { name: /Location Pin Saved ✅/ })).toBeVisible();
+  await expect(page.getByText('Address & coordinates updated via Google Maps! 📍')).toBeVisible();
+  expect(reverse).toHaveLength(1);
+  expect(reverse[0]).toContain('latlng=12.9716%2C77.5946');
+  await expect(page.getByLabel('Full Address (optional)')).not.toHaveValue('');
 });

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../core/api/api-client';
 import { photoPickerProvider } from '../../core/platform/photo-picker';
 import { FakePhotoPicker } from '../../core/platform/photo-picker/fake-photo-picker';
 import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { ListingModel } from '../../shared/models/listing-model';
 import { UserModel } from '../../shared/models/user-model';
+import { OverlayHost } from '../../shared/widgets/overlay';
 import { CreateListingScreen } from './create-listing-screen';
 
 function renderScreen(listing: ListingModel | null, roles = 'owner', picker = new FakePhotoPicker()) {
@@ -20,6 +23,7 @@ function renderScreen(listing: ListingModel | null, roles = 'owner', picker = ne
   render(
     <Provider store={store}>
       <RouterProvider router={router} />
+      <OverlayHost />
     </Provider>,
   );
   return { store, picker };
@@ -127,5 +131,39 @@ describe('edit mode', () => {
     expect(pressed('Facing Direction')).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove media' })[0] as HTMLElement);
     expect(screen.getByText('1 file added')).toBeTruthy();
+  });
+});
+
+describe('auto-fill', () => {
+  it('fills the form from the reply, keeps the typed price for an empty one and opens the amenities', async () => {
+    const { store } = renderScreen(null);
+    const post = vi.fn(async () => ({
+      data: { success: true, data: { price: '', bhk: '3', amenities: ['Gym'], locality: 'Indiranagar' } },
+    }));
+    store.set(apiClientProvider, { post } as unknown as AxiosInstance);
+    await choose('Apartment / Flat');
+    fireEvent.change(screen.getByLabelText('Price (₹) *'), { target: { value: '50,000' } });
+    fireEvent.click(screen.getByRole('button', { name: /AI Voice Auto-Fill Form/ }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Recorded Text / Transcript' }), {
+      target: { value: '3BHK in Indiranagar with gym' },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /AUTO-FILL FORM WITH AI/ }));
+    });
+    expect(post).toHaveBeenCalledWith('/ai', { text: '3BHK in Indiranagar with gym' }, expect.anything());
+    expect(await screen.findByText('✨ Listing details auto-filled by AI!')).toBeTruthy();
+    expect((screen.getByLabelText('Price (₹) *', { selector: 'input' }) as HTMLInputElement).value).toBe(
+      '50,000',
+    );
+    expect(screen.getByRole('button', { name: 'Gym', hidden: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(
+      screen.getByRole('button', { name: 'Indiranagar Tap to change locality', hidden: true }),
+    ).toBeTruthy();
+    expect(
+      (screen.getByLabelText('Full Address (optional)', { selector: 'textarea' }) as HTMLTextAreaElement)
+        .value,
+    ).toBe('Indiranagar');
   });
 });

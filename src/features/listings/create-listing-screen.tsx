@@ -27,20 +27,23 @@ import { authProvider, currentUser } from '../../core/session';
 import type { ListingModel } from '../../shared/models/listing-model';
 import type { MediaModel } from '../../shared/models/media-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { useOverlayOwner } from '../../shared/widgets/overlay';
+import { AUTO_FILL_NOTICE, aiAmenityNames, populateFromAi, showAiInputDialog } from './create/autofill';
 import { compressImage, compressVideo } from './create/compress-media';
 import styles from './create/create-listing.module.css';
 import { DynamicDetailsFields } from './create/details-fields';
 import { getDynamicAmenitiesList } from './create/dynamic-details';
 import { initialPostedAs, prefillFromListing } from './create/form-rules';
 import { ChipGroup, DropdownField, LabelText, StepCard, StyledField } from './create/form-widgets';
+import { EMPTY_FORM, type ListingFormValues, toggleAmenity } from './create/listing-form-values';
 import {
-  EMPTY_FORM,
-  type ListingFormValues,
-  type LocationFields,
-  locationFieldsOf,
-  toggleAmenity,
-} from './create/listing-form-values';
-import { LocalityInput } from './create/locality-input';
+  LocalitySection,
+  type LocalityUpdate,
+  type Notify,
+  useFullAddressGeocode,
+  useMapsRequests,
+  withRenamedLocality,
+} from './create/location';
 import { MediaGrid, type PickChoice, type PickedMedia, roomForPhotos } from './create/media-grid';
 import {
   getPropertyTypeIcon,
@@ -51,7 +54,6 @@ import {
   unitForPurpose,
   unitOptions,
 } from './create/property-types';
-import { submitGeocoderProvider } from './create/seams';
 import { type SubmitRequest, submitListing } from './create/submit-listing';
 import { UploadingView } from './create/uploading-view';
 import { listingsProvider, myListingsProvider, refreshIfWatched } from './providers';
@@ -69,6 +71,17 @@ function showError(message: string) {
 
 function showNotice(message: string) {
   toast(message, { toasterId: FORM_TOASTER, duration: 4000 });
+}
+
+const notifyInForm: Notify = (message, options) => {
+  toast(message, { toasterId: FORM_TOASTER, duration: options?.durationMs });
+};
+
+function showAutoFillNotice() {
+  toast(AUTO_FILL_NOTICE, {
+    toasterId: FORM_TOASTER,
+    style: { background: 'var(--brand-amber)', color: 'var(--on-primary)' },
+  });
 }
 
 interface Opening {
@@ -105,7 +118,10 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
   valuesRef.current = values;
   const picker = useAtomValue(photoPickerProvider);
   const compressor = useAtomValue(photoCompressorProvider);
-  const geocoder = useAtomValue(submitGeocoderProvider);
+  const maps = useMapsRequests();
+  const overlayOwner = useOverlayOwner();
+  // The auto-fill sheet's text, kept between its openings.
+  const aiInputText = useRef('');
 
   useEffect(() => {
     live.current = true;
@@ -115,6 +131,8 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
   }, []);
 
   const change = useCallback((c: Partial<ListingFormValues>) => setValues((v) => ({ ...v, ...c })), []);
+  const changePlace = useCallback((update: LocalityUpdate) => setValues((v) => ({ ...v, ...update(v) })), []);
+  const geocodeTypedAddress = useFullAddressGeocode(maps, values, changePlace);
   const toTop = () => page.current?.scrollTo({ top: 0 });
 
   const pickCategory = (id: string) => {
@@ -162,6 +180,23 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
       .catch((failure: unknown) => showError(String(failure)));
   };
 
+  const showAutoFill = () => {
+    showAiInputDialog(store, {
+      initialText: aiInputText.current,
+      propertyType: valuesRef.current.selectedPropertyType,
+      onTextChange: (text) => {
+        aiInputText.current = text;
+      },
+      onData: (data) => {
+        if (!live.current) return;
+        setValues((v) => withRenamedLocality(v, populateFromAi(v, data)));
+        if (aiAmenityNames(data) !== null) setAmenitiesExpanded(true);
+        showAutoFillNotice();
+      },
+      signal: overlayOwner(),
+    });
+  };
+
   const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
@@ -171,10 +206,6 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
         ? {
             id: listing.id,
             loaded: start.values,
-            loadedCoords: {
-              lat: start.values.pinnedLat ?? start.values.localityLat,
-              lng: start.values.pinnedLng ?? start.values.localityLng,
-            },
             deletedMediaIds,
             storedArea: listing.area,
           }
@@ -186,7 +217,7 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
     try {
       const outcome = await submitListing(request, {
         client: store.get(apiClientProvider),
-        geocode: geocoder.geocode,
+        geocode: async (text) => (await maps.geocodeAddress(text))?.location ?? null,
         compressImage: (file) => compressImage(compressor, file),
         compressVideo,
         isLive: () => live.current,
@@ -223,7 +254,6 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
   const TypeIcon = getPropertyTypeIcon(values.selectedPropertyType);
   const units = unitOptions(values.selectedPropertyType, values.listingStatus, values.priceType);
   const land = values.selectedPropertyType === 'plot' || values.selectedPropertyType === 'farmhouse';
-  const onLocation = (next: LocationFields) => change(next);
 
   return (
     <div ref={page} className={styles.page}>
@@ -295,7 +325,20 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
         </div>
       ) : (
         <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-          {/* The auto-fill banner opens the auto-fill dialog once it is plugged in (see seams.ts). */}
+          <button type="button" className={styles.banner} onClick={showAutoFill}>
+            <span className={styles.fillSquare}>
+              <Sparkles size={20} aria-hidden="true" />
+            </span>
+            <span className={styles.bannerTexts}>
+              <span className={styles.bannerTitle}>
+                ✨ AI Voice Auto-Fill Form <span className={styles.badge}>AI</span>
+              </span>
+              <span className={styles.bannerLine}>
+                Speak or paste property details — AI populates all form fields!
+              </span>
+            </span>
+            <ChevronRight size={20} aria-hidden="true" />
+          </button>
           {!isEdit && (
             <div className={styles.typeCard}>
               <TypeIcon size={26} className={styles.amber} aria-hidden="true" />
@@ -386,8 +429,12 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
             subtitle="Locality, Address, Description & Map Pin"
             icon={MapPin}
           >
-            {/* The maps part's LocalitySection (seams.ts) takes this place with the same props. */}
-            <LocalityInput value={locationFieldsOf(values)} onChange={onLocation} />
+            <LocalitySection
+              value={values}
+              onChange={changePlace}
+              propertyType={values.selectedPropertyType}
+              notify={notifyInForm}
+            />
             <StyledField
               label="Landmark (optional)"
               hint="e.g. Near Forum Mall"
@@ -401,7 +448,10 @@ export function CreateListingScreen({ listing }: { listing: ListingModel | null 
               icon={House}
               maxLines={2}
               value={values.fullAddress}
-              onChange={(fullAddress) => change({ fullAddress })}
+              onChange={(fullAddress) => {
+                change({ fullAddress });
+                geocodeTypedAddress(fullAddress);
+              }}
             />
             <StyledField
               label="Description (optional)"

@@ -2,6 +2,7 @@ import type { ListingModel } from '../../../shared/models/listing-model';
 import type { MediaModel } from '../../../shared/models/media-model';
 import type { UserModel } from '../../../shared/models/user-model';
 import { EMPTY_FORM, type ListingFormValues } from './listing-form-values';
+import type { LatLng } from './location';
 
 /**
  * The chip groups' comparison: purpose words collapse to their id, anything else is lower-cased
@@ -59,6 +60,11 @@ function pinnedLabelOf(listing: ListingModel): string {
 
 const present = (n: number | null): n is number => n !== null && n !== 0;
 
+/** The stored point when both coordinates are present and not 0. */
+function storedPoint(listing: ListingModel): LatLng | null {
+  return present(listing.lat) && present(listing.lng) ? { lat: listing.lat, lng: listing.lng } : null;
+}
+
 export interface EditPrefill {
   readonly values: ListingFormValues;
   readonly existingMedia: readonly MediaModel[];
@@ -67,7 +73,7 @@ export interface EditPrefill {
 
 /** The form filled from a listing to edit. */
 export function prefillFromListing(listing: ListingModel): EditPrefill {
-  const pinned = present(listing.lat) && present(listing.lng);
+  const point = storedPoint(listing);
   const values: ListingFormValues = {
     ...EMPTY_FORM,
     title: listing.title,
@@ -77,11 +83,10 @@ export function prefillFromListing(listing: ListingModel): EditPrefill {
     landmark: listing.landmark ?? '',
     selectedCity: listing.city,
     selectedLocality: listing.area === '' ? null : listing.area,
-    localityLat: present(listing.lat) ? listing.lat : null,
-    localityLng: present(listing.lng) ? listing.lng : null,
-    pinnedLat: pinned ? listing.lat : null,
-    pinnedLng: pinned ? listing.lng : null,
-    pinnedLabel: pinned ? pinnedLabelOf(listing) : null,
+    localityPoint: point,
+    pin: point,
+    pinSource: point ? 'stored' : null,
+    pinnedLabel: point ? pinnedLabelOf(listing) : null,
     selectedPropertyType: listing.propertyType,
     listingStatus: purposeOf(listing.listingStatus),
     bhk: listing.bhk,

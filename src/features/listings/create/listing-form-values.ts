@@ -1,4 +1,5 @@
 // The values of the manual listing form, as one immutable record.
+import { EMPTY_LOCALITY, type LatLng, type LocalityState } from './location';
 
 /** The form's text fields. */
 export const TEXT_KEYS = [
@@ -26,29 +27,12 @@ export type TextKey = (typeof TEXT_KEYS)[number];
 export type ChipKey =
   'bhk' | 'furnishing' | 'parking' | 'preferredTenant' | 'facing' | 'roomType' | 'mealsIncluded';
 
-/** Where the locality part of the form writes: the chosen locality, its city and the coordinates. */
-export interface LocationFields {
-  readonly selectedLocality: string | null;
-  readonly selectedCity: string;
-  readonly pinnedLat: number | null;
-  readonly pinnedLng: number | null;
-  readonly localityLat: number | null;
-  readonly localityLng: number | null;
-  readonly pinnedLabel: string | null;
-  readonly fullAddress: string;
-}
-
+/** The form's values; its place fields (locality, city, pin, full address) are the locality section's. */
 export interface ListingFormValues
   extends Readonly<Record<TextKey, string>>,
-    Readonly<Record<ChipKey, string | null>> {
+    Readonly<Record<ChipKey, string | null>>,
+    LocalityState {
   readonly priceType: string;
-  readonly selectedLocality: string | null;
-  readonly selectedCity: string;
-  readonly pinnedLat: number | null;
-  readonly pinnedLng: number | null;
-  readonly localityLat: number | null;
-  readonly localityLng: number | null;
-  readonly pinnedLabel: string | null;
   readonly selectedPropertyType: string | null;
   readonly listingStatus: string | null;
   readonly postedAs: string;
@@ -63,6 +47,7 @@ const EMPTY_TEXTS = Object.fromEntries(TEXT_KEYS.map((k) => [k, ''])) as Record<
 /** A new form: nothing filled, "total" held, the purpose unset (counts as "sale"). */
 export const EMPTY_FORM: ListingFormValues = {
   ...EMPTY_TEXTS,
+  ...EMPTY_LOCALITY,
   bhk: null,
   furnishing: null,
   parking: null,
@@ -71,13 +56,6 @@ export const EMPTY_FORM: ListingFormValues = {
   roomType: null,
   mealsIncluded: null,
   priceType: 'total',
-  selectedLocality: null,
-  selectedCity: '',
-  pinnedLat: null,
-  pinnedLng: null,
-  localityLat: null,
-  localityLng: null,
-  pinnedLabel: null,
   selectedPropertyType: null,
   listingStatus: null,
   postedAs: 'owner',
@@ -86,27 +64,9 @@ export const EMPTY_FORM: ListingFormValues = {
   locationVisible: true,
 };
 
-export function locationFieldsOf(v: ListingFormValues): LocationFields {
-  const {
-    selectedLocality,
-    selectedCity,
-    pinnedLat,
-    pinnedLng,
-    localityLat,
-    localityLng,
-    pinnedLabel,
-    fullAddress,
-  } = v;
-  return {
-    selectedLocality,
-    selectedCity,
-    pinnedLat,
-    pinnedLng,
-    localityLat,
-    localityLng,
-    pinnedLabel,
-    fullAddress,
-  };
+/** The point the listing is sent with: the pin, else the locality's point. */
+export function chosenPoint(v: LocalityState): LatLng | null {
+  return v.pin ?? v.localityPoint;
 }
 
 /** The amenity set with `name` toggled: removed when present, else added at the end. */

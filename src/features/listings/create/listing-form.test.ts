@@ -4,8 +4,6 @@ import { prefillFromListing } from './form-rules';
 import { coordinateText, createEntries, editEntries, listingFormData, mediaPartName } from './listing-form';
 import { EMPTY_FORM, type ListingFormValues } from './listing-form-values';
 
-const NONE = { lat: null, lng: null };
-
 const filled: ListingFormValues = {
   ...EMPTY_FORM,
   title: '  Office  ',
@@ -45,7 +43,7 @@ describe('create entries', () => {
     ['', 'Indiranagar', 'Indiranagar'],
     ['', null, 'Global'],
   ])('city %j with locality %j sends city %j', (city, locality, sent) => {
-    const entries = createEntries({ ...filled, selectedCity: city, selectedLocality: locality }, NONE);
+    const entries = createEntries({ ...filled, selectedCity: city, selectedLocality: locality }, null);
     expect(entries).toContainEqual(['city', sent]);
   });
 });
@@ -72,11 +70,11 @@ const stored = ListingModel.fromJson({
 
 describe('edit entries', () => {
   const { values: loaded } = prefillFromListing(stored);
-  const loadedCoords = { lat: 12.97, lng: 77.64 };
-  const target = { id: 7, loaded, loadedCoords, deletedMediaIds: [41, 42] };
+  const loadedPoint = { lat: 12.97, lng: 77.64 };
+  const target = { id: 7, loaded, deletedMediaIds: [41, 42] };
 
   it('leaves out what was empty after the prefill and still is, sends what the person emptied', () => {
-    const entries = editEntries({ ...loaded, title: 'Renamed', maintenance: '' }, loadedCoords, target);
+    const entries = editEntries({ ...loaded, title: 'Renamed', maintenance: '' }, loadedPoint, target);
     expect(entries).toEqual([
       ['id', '7'],
       ['listing_id', '7'],
@@ -103,7 +101,7 @@ describe('edit entries', () => {
   it('sends a type-specific value typed again and a cleared amenity set', () => {
     const entries = editEntries(
       { ...loaded, powerLoad: '30 KW', selectedAmenities: [] },
-      loadedCoords,
+      loadedPoint,
       target,
     );
     expect(entries).toContainEqual(['power_load', '30 KW']);
@@ -121,21 +119,19 @@ describe('prefill', () => {
       totalFloors: '',
       listingStatus: 'rent',
       postedAs: 'broker',
-      pinnedLat: 12.97,
+      pin: { lat: 12.97, lng: 77.64 },
+      pinSource: 'stored',
+      localityPoint: { lat: 12.97, lng: 77.64 },
       pinnedLabel: 'Indiranagar',
     });
     expect(existingMedia.map((m) => m.id)).toEqual([41]);
     expect(amenitiesExpanded).toBe(true);
   });
 
-  it('pins nothing when a coordinate is 0, and labels a pin by the street when there is no area', () => {
+  it('takes no point when a coordinate is 0, and labels a pin by the street when there is no area', () => {
     expect(
       prefillFromListing(ListingModel.fromJson({ id: 1, title: 't', lat: 12.9, lng: 0 })).values,
-    ).toMatchObject({
-      pinnedLat: null,
-      localityLat: 12.9,
-      localityLng: null,
-    });
+    ).toMatchObject({ pin: null, pinSource: null, localityPoint: null });
     const street = ListingModel.fromJson({
       id: 1,
       title: 't',

@@ -1,4 +1,5 @@
-import type { ChipKey, ListingFormValues, TextKey } from './listing-form-values';
+import { type ChipKey, chosenPoint, type ListingFormValues, type TextKey } from './listing-form-values';
+import type { LatLng } from './location';
 
 // The multipart listing form: its text parts, in the order the server reads them, then the files.
 
@@ -24,12 +25,7 @@ interface Row {
   readonly onEdit: string;
 }
 
-export interface Coordinates {
-  readonly lat: number | null;
-  readonly lng: number | null;
-}
-
-function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
+function rows(v: ListingFormValues, point: LatLng | null): Row[] {
   const always = (key: string, value: string): Row => ({ key, value, onCreate: true, onEdit: value });
   // Typed text: a create sends it when there is any (blanks included, sent trimmed).
   const typed = (key: string, field: TextKey): Row => ({
@@ -71,8 +67,8 @@ function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
     chip('parking', 'parking'),
     typed('landmark', 'landmark'),
     typed('full_address', 'fullAddress'),
-    coordinate('lat', lat),
-    coordinate('lng', lng),
+    coordinate('lat', point?.lat ?? null),
+    coordinate('lng', point?.lng ?? null),
     typed('power_load', 'powerLoad'),
     typed('ceiling_height', 'ceilingHeight'),
     typed('dimensions', 'dimensions'),
@@ -87,8 +83,8 @@ function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
 }
 
 /** The text parts of a new listing. */
-export function createEntries(v: ListingFormValues, coords: Coordinates): FormEntry[] {
-  return rows(v, coords)
+export function createEntries(v: ListingFormValues, point: LatLng | null): FormEntry[] {
+  return rows(v, point)
     .filter((r) => r.onCreate)
     .map((r) => [r.key, r.value]);
 }
@@ -97,9 +93,8 @@ const isBlank = (value: string) => value === '' || value === '[]';
 
 export interface EditTarget {
   readonly id: number;
-  /** The form as the prefill left it, with its coordinates. */
+  /** The form as the prefill left it. */
   readonly loaded: ListingFormValues;
-  readonly loadedCoords: Coordinates;
   readonly deletedMediaIds: readonly number[];
 }
 
@@ -107,13 +102,13 @@ export interface EditTarget {
  * The text parts of an edit. A part that was empty after the prefill and is still empty is left
  * out, so the server keeps what the form never loaded; one the person emptied goes as "".
  */
-export function editEntries(v: ListingFormValues, coords: Coordinates, target: EditTarget): FormEntry[] {
-  const before = new Map(rows(target.loaded, target.loadedCoords).map((r) => [r.key, r.onEdit]));
+export function editEntries(v: ListingFormValues, point: LatLng | null, target: EditTarget): FormEntry[] {
+  const before = new Map(rows(target.loaded, chosenPoint(target.loaded)).map((r) => [r.key, r.onEdit]));
   const id = String(target.id);
   return [
     ['id', id],
     ['listing_id', id],
-    ...rows(v, coords)
+    ...rows(v, point)
       .filter((r) => !(isBlank(r.onEdit) && isBlank(before.get(r.key) ?? '')))
       .map((r): FormEntry => [r.key, r.onEdit]),
     ['_method', 'PUT'],

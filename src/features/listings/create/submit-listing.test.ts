@@ -71,7 +71,7 @@ describe('checks', () => {
       message: 'Add at least 1 photo or video',
     });
     expect(geocode).toHaveBeenCalledWith('Indiranagar, Bengaluru');
-    expect(updates).toContainEqual({ localityLat: 12.97, localityLng: 77.64 });
+    expect(updates).toContainEqual({ localityPoint: { lat: 12.97, lng: 77.64 } });
   });
 
   it('an edit without a locality sends the stored area', async () => {
@@ -82,7 +82,6 @@ describe('checks', () => {
       edit: {
         id: 9,
         loaded: READY,
-        loadedCoords: { lat: null, lng: null },
         deletedMediaIds: [],
         storedArea: 'HSR',
       },
@@ -135,10 +134,7 @@ describe('sending', () => {
     [9, 'oops', 'Error updating listing: Unexpected reply: oops'],
   ])('edit %s with reply %j shows %s', async (id, reply, message) => {
     const { s } = services({ client: clientAnswering(reply) });
-    const edit =
-      id === null
-        ? null
-        : { id, loaded: READY, loadedCoords: { lat: 1, lng: 2 }, deletedMediaIds: [], storedArea: '' };
+    const edit = id === null ? null : { id, loaded: READY, deletedMediaIds: [], storedArea: '' };
     expect(await submitListing({ ...create(READY), edit, existingMediaCount: 1 }, s)).toEqual({
       kind: 'failed',
       message,

@@ -2,7 +2,6 @@ import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { debugLog } from '../../../core/log';
 import { createListing, updateListing } from '../providers/create-listing';
 import {
-  type Coordinates,
   createEntries,
   type EditTarget,
   editEntries,
@@ -10,13 +9,9 @@ import {
   listingFormData,
   priceText,
 } from './listing-form';
-import type { ListingFormValues } from './listing-form-values';
+import { chosenPoint, type ListingFormValues } from './listing-form-values';
+import type { LatLng } from './location';
 import { preparedProgress, preparingStatus, sendStep, type UploadStep } from './upload-progress';
-
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
 
 export interface SubmitRequest {
   readonly values: ListingFormValues;
@@ -51,10 +46,6 @@ export type SubmitOutcome =
 const refused = (message: string): SubmitOutcome => ({ kind: 'refused', message });
 const VALID_PRICE = /^(\d+\.?\d*|\.\d+)$/;
 
-function chosen(v: ListingFormValues): Coordinates {
-  return { lat: v.pinnedLat ?? v.localityLat, lng: v.pinnedLng ?? v.localityLng };
-}
-
 function lookupText(locality: string, city: string): string {
   return city === '' || locality.toLowerCase().includes(city.toLowerCase())
     ? locality
@@ -65,7 +56,7 @@ function lookupText(locality: string, city: string): string {
 async function checked(
   req: SubmitRequest,
   s: SubmitServices,
-): Promise<{ values: ListingFormValues; coords: Coordinates } | SubmitOutcome> {
+): Promise<{ values: ListingFormValues; point: LatLng | null } | SubmitOutcome> {
   let v = req.values;
   if (v.title.trim() === '') return refused('Please enter a title');
   const price = priceText(v.price);
@@ -76,14 +67,14 @@ async function checked(
     v = { ...v, selectedLocality: req.edit.storedArea };
     s.update({ selectedLocality: req.edit.storedArea });
   }
-  let coords = chosen(v);
-  if (coords.lat === null || coords.lng === null || coords.lat === 0 || coords.lng === 0) {
+  let point = chosenPoint(v);
+  if (point === null || point.lat === 0 || point.lng === 0) {
     try {
       const found = await s.geocode(lookupText(v.selectedLocality ?? '', v.selectedCity));
       if (found) {
-        v = { ...v, localityLat: found.lat, localityLng: found.lng };
-        s.update({ localityLat: found.lat, localityLng: found.lng });
-        coords = found;
+        v = { ...v, localityPoint: found };
+        s.update({ localityPoint: found });
+        point = found;
       }
     } catch (failure) {
       debugLog(`Fallback geocoding error: ${String(failure)}`);
@@ -93,7 +84,7 @@ async function checked(
   if (req.edit !== null && req.existingMediaCount === 0 && req.pickedMedia.length === 0) {
     return refused('Listing must have at least 1 photo or video');
   }
-  return { values: v, coords };
+  return { values: v, point };
 }
 
 /** Prepares the picked files one after another; null when the screen closed meanwhile. */
@@ -118,8 +109,8 @@ export async function submitListing(req: SubmitRequest, s: SubmitServices): Prom
   try {
     s.report({ progress: 0, status: editing ? 'Compressing & uploading media...' : 'Preparing upload...' });
     const entries: FormEntry[] = req.edit
-      ? editEntries(ready.values, ready.coords, req.edit)
-      : createEntries(ready.values, ready.coords);
+      ? editEntries(ready.values, ready.point, req.edit)
+      : createEntries(ready.values, ready.point);
     const files = await preparedFiles(req, s);
     if (files === null) return { kind: 'gone' };
     const form = listingFormData(entries, files, req.pickedIsVideo);

@@ -3,7 +3,7 @@ import { getAiPresetsForCategory } from './ai-presets';
 import { replyObject } from './ai-request';
 import { appendSample, type DictationText, mergeDictation } from './dictation';
 import { normalizeBhk, normalizePropertyType } from './normalize';
-import { type AutoFillFields, populateFromAi } from './populate-from-ai';
+import { type AutoFillFields, aiAmenityNames, populateFromAi } from './populate-from-ai';
 
 describe('category reading', () => {
   it.each([
@@ -47,9 +47,9 @@ it.each([
 });
 
 const FORM: AutoFillFields = {
-  propertyType: 'plot',
+  selectedPropertyType: 'plot',
   listingStatus: null,
-  postedAs: null,
+  postedAs: 'builder',
   bhk: null,
   bathrooms: null,
   furnishing: null,
@@ -64,7 +64,6 @@ const FORM: AutoFillFields = {
   selectedCity: '',
   fullAddress: '',
   selectedAmenities: ['Gym'],
-  amenitiesExpanded: false,
 };
 
 describe('populate', () => {
@@ -82,7 +81,7 @@ describe('populate', () => {
     });
     expect(next).toEqual({
       ...FORM,
-      propertyType: 'apartment',
+      selectedPropertyType: 'apartment',
       listingStatus: 'rent',
       bhk: '2 BHK',
       bathrooms: 2,
@@ -93,7 +92,6 @@ describe('populate', () => {
       selectedLocality: 'Indiranagar',
       fullAddress: 'Indiranagar',
       selectedAmenities: ['Gym', 'Swimming Pool'],
-      amenitiesExpanded: true,
       title: '2 BHK Apartment for Rent in Indiranagar',
     });
   });
@@ -127,6 +125,15 @@ describe('populate', () => {
     ],
   ])('%s', (_case, data, expected) => {
     expect(populateFromAi({ ...FORM, selectedCity: 'Pune' }, data)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ amenities: ['Gym', ' ', 3, 'Gym', 'Lift'] }, ['Gym', 'Lift']],
+    [{ amenities: [] }, null],
+    [{ amenities: 'Gym' }, null],
+    [{}, null],
+  ])('amenity names of %j: %j (the card opens only for some)', (data, names) => {
+    expect(aiAmenityNames(data)).toEqual(names);
   });
 
   it('keeps fields of the form it does not know', () => {

@@ -9,4 +9,4 @@ export {
 export { type AiPreset, getAiPresetsForCategory } from './ai-presets';
 export { appendSample, type DictationText, mergeDictation } from './dictation';
 export { bathroomsForBhk, CATEGORY_IDS, normalizeBhk, normalizePropertyType } from './normalize';
-export { AUTO_FILL_NOTICE, type AutoFillFields, populateFromAi } from './populate-from-ai';
+export { AUTO_FILL_NOTICE, type AutoFillFields, aiAmenityNames, populateFromAi } from './populate-from-ai';

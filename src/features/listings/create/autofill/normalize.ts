@@ -1,24 +1,8 @@
 // Reading the auto-fill reply's category and BHK into the form's own values.
+import { propertyTypes } from '../property-types';
 
 /** The category ids of the listing catalogue. */
-export const CATEGORY_IDS: readonly string[] = [
-  'apartment',
-  'house',
-  'builder_floor',
-  'pg',
-  'commercial_shop',
-  'showroom',
-  'nri_property',
-  'sharing',
-  'commercial_office',
-  'coworking',
-  'plot',
-  'farmhouse',
-  'godown',
-  'industrial',
-  'litigation',
-  'business_for_sale',
-];
+export const CATEGORY_IDS: readonly string[] = propertyTypes.map((t) => t.id);
 
 // The first rule whose pattern the lower-cased text holds gives the id. The specific categories
 // come before the words they contain ("showroom" before "room", "farmhouse" before "house").

@@ -1,11 +1,11 @@
 // Writing an auto-fill reply's "data" into the listing form.
 import { bathroomsForBhk, normalizeBhk, normalizePropertyType } from './normalize';
 
-/** The listing form's fields that auto-fill writes; the form's own state may hold more. */
+/** The listing form's fields that auto-fill writes, under the form's names; the form holds more. */
 export interface AutoFillFields {
-  readonly propertyType: string | null;
+  readonly selectedPropertyType: string | null;
   readonly listingStatus: string | null;
-  readonly postedAs: string | null;
+  readonly postedAs: string;
   readonly bhk: string | null;
   readonly bathrooms: number | null;
   readonly furnishing: string | null;
@@ -21,7 +21,6 @@ export interface AutoFillFields {
   readonly fullAddress: string;
   /** Amenity names in the order chosen. */
   readonly selectedAmenities: readonly string[];
-  readonly amenitiesExpanded: boolean;
 }
 
 export const AUTO_FILL_NOTICE = '✨ Listing details auto-filled by AI!';
@@ -43,6 +42,14 @@ function textOf(data: Data, key: string): string | undefined {
 function filled(data: Data, key: string): string | undefined {
   const t = textOf(data, key);
   return t === undefined || t.trim() === '' ? undefined : t;
+}
+
+/** The reply's amenity names, each once, in order; null when it has none. */
+export function aiAmenityNames(data: Data): readonly string[] | null {
+  const amenities = data.amenities;
+  if (!Array.isArray(amenities)) return null;
+  const names = [...new Set(amenities.filter((a): a is string => typeof a === 'string' && a.trim() !== ''))];
+  return names.length > 0 ? names : null;
 }
 
 function listingStatusOf(t: string, current: string | null): string | null {
@@ -87,13 +94,14 @@ function facingOf(t: string, current: string | null): string | null {
 /**
  * The form after an auto-fill reply. A key that is absent, null or blank leaves its field as the
  * person left it, so a reply never empties what was typed; an empty amenity list keeps the choice.
+ * A reply with amenity names also opens the amenities card (`aiAmenityNames`).
  */
 export function populateFromAi<T extends AutoFillFields>(current: T, data: Data): T {
   const lower = (key: string) => filled(data, key)?.toLowerCase();
   const next: { -readonly [K in keyof AutoFillFields]: AutoFillFields[K] } = { ...current };
 
   const type = filled(data, 'property_type');
-  if (type !== undefined) next.propertyType = normalizePropertyType(type);
+  if (type !== undefined) next.selectedPropertyType = normalizePropertyType(type);
 
   const status = lower('listing_status');
   if (status !== undefined) next.listingStatus = listingStatusOf(status, next.listingStatus);
@@ -131,15 +139,6 @@ export function populateFromAi<T extends AutoFillFields>(current: T, data: Data)
     next.fullAddress = next.selectedCity !== '' ? `${locality}, ${next.selectedCity}` : locality;
   }
 
-  const amenities = data.amenities;
-  if (Array.isArray(amenities)) {
-    const names = [
-      ...new Set(amenities.filter((a): a is string => typeof a === 'string' && a.trim() !== '')),
-    ];
-    if (names.length > 0) {
-      next.selectedAmenities = names;
-      next.amenitiesExpanded = true;
-    }
-  }
+  next.selectedAmenities = aiAmenityNames(data) ?? next.selectedAmenities;
   return { ...current, ...next };
 }

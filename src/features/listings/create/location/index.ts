@@ -11,6 +11,7 @@ export {
   EMPTY_LOCALITY,
   type LocalityState,
   type PinSource,
+  withRenamedLocality,
 } from './locality-state';
 export { MapSheet, type MapSheetProps } from './map-sheet';
 export * from './maps-requests';

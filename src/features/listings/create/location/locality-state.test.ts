@@ -11,6 +11,7 @@ import {
   type LocalityState,
   localitySelectedNotice,
   mapStartPoint,
+  withRenamedLocality,
 } from './locality-state';
 import type { PlaceRecord } from './maps-requests';
 
@@ -120,4 +121,32 @@ it('a confirmed pin is labelled by the locality or as a GPS pin; the notice roun
     localityPoint: null,
   });
   expect(coordinatesSavedNotice({ lat: 12.345678, lng: 77 })).toBe('Coordinates saved (12.3457, 77.0000)');
+});
+
+describe('a locality renamed by the auto-fill', () => {
+  const koramangala = { lat: 12.93, lng: 77.62 };
+  it.each([
+    ['a place pin', 'place', null, null],
+    ['an address pin', 'address', null, null],
+    ['a map pin', 'map', koramangala, 'Koramangala'],
+    ['a stored pin', 'stored', koramangala, 'Koramangala'],
+  ] as const)('drops the old point and %s goes to %j', (_case, pinSource, pin, pinnedLabel) => {
+    const before = s({
+      selectedLocality: 'Koramangala',
+      pin: koramangala,
+      pinSource,
+      localityPoint: koramangala,
+      pinnedLabel: 'Koramangala',
+    });
+    const after = withRenamedLocality(before, { ...before, selectedLocality: 'Indiranagar' });
+    expect(after).toMatchObject({ selectedLocality: 'Indiranagar', localityPoint: null, pin, pinnedLabel });
+  });
+
+  it('keeps every point while the name stays', () => {
+    const before = s({ selectedLocality: 'HSR', localityPoint: { lat: 1, lng: 2 } });
+    expect(withRenamedLocality(before, { ...before, fullAddress: 'HSR' })).toEqual({
+      ...before,
+      fullAddress: 'HSR',
+    });
+  });
 });

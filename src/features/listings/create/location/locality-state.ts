@@ -157,3 +157,14 @@ export function mapSearchStart(s: LocalityState): string {
 export function coordinatesSavedNotice(point: LatLng): string {
   return `Coordinates saved (${point.lat.toFixed(4)}, ${point.lng.toFixed(4)})`;
 }
+
+/**
+ * The place fields after something other than the place controls renamed the locality (the
+ * auto-fill): the old locality's point, and a pin taken from it or from the old address, no longer
+ * apply; an exact pin stays.
+ */
+export function withRenamedLocality<T extends LocalityState>(before: LocalityState, after: T): T {
+  if (after.selectedLocality === before.selectedLocality) return after;
+  if (hasExactPin(before)) return { ...after, localityPoint: null };
+  return { ...after, localityPoint: null, pin: null, pinSource: null, pinnedLabel: null };
+}

@@ -41,7 +41,9 @@ async function pictureBytes(page: Page): Promise<Buffer> {
     gradient.addColorStop(1, '#3b82f6');
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, 320, 200);
-    return canvas.toDataURL('image/png').split(',')[1];
+    const [, data] = canvas.toDataURL('image/png').split(',');
+    if (!data) throw new Error('no PNG data');
+    return data;
   });
   return Buffer.from(base64, 'base64');
 }

@@ -128,11 +128,12 @@ test("another user's public page", async ({ page, request }) => {
 });
 
 test('a user page with no number in its address asks for user 0 and finds nobody', async ({ page }) => {
-  const asked = page.waitForRequest(
-    (r) => r.method() === 'GET' && new URL(r.url()).pathname === `${API}/users/0`,
+  const asked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `${API}/users/0`,
   );
   await page.goto('/user/abc');
-  await asked;
+  // The server refuses with 404 and a JSON body; the page reads that body, not the status.
+  expect((await asked).status()).toBe(404);
   await expect(page.getByRole('heading', { name: 'USER PROFILE' })).toBeVisible();
   await expect(page.getByText('User not found')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
 import { signIn as signInAs } from './support/sign-in';
 import { expect, test } from './support/test';
 import { freshPhone, proveNumber } from './support/verify-phone';
@@ -8,23 +9,8 @@ const API = '/zarazeradozi/api';
 const PASSWORD = 'profile-e2e-pass';
 
 /** A fresh account, so edits here never touch what other flows read of the demo users. */
-async function createAccount(request: APIRequestContext, name: string, phone: string): Promise<string> {
-  const email = `${phone.slice(-6)}-${Date.now()}@profile.e2e`;
-  await proveNumber(request, phone);
-  const reply = await request.post(`${API}/auth/register`, {
-    data: {
-      name,
-      email,
-      password: PASSWORD,
-      phone,
-      role: 'broker',
-      registration_source: 'app',
-      is_bot_created: 0,
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return email;
-}
+const newAccount = (request: APIRequestContext, name: string) =>
+  createAccount(request, { name, flow: 'profile', password: PASSWORD, role: 'broker' });
 
 const signIn = (page: Page, email: string) => signInAs(page, email, PASSWORD);
 
@@ -49,7 +35,7 @@ async function pictureBytes(page: Page): Promise<Buffer> {
 }
 
 test('edit the name and upload a framed photo on the own profile', async ({ page, request }) => {
-  const email = await createAccount(request, 'Meera Profile', freshPhone());
+  const email = await newAccount(request, 'Meera Profile');
   await signIn(page, email);
   await page.goto('/profile');
   const card = page.getByRole('region', { name: 'Profile' });
@@ -79,7 +65,7 @@ test('edit the name and upload a framed photo on the own profile', async ({ page
 
 test('a changed number is saved only once verified with WhatsApp', async ({ page, request }) => {
   await recordWhatsAppLinks(page);
-  const email = await createAccount(request, 'Ravi Mover', freshPhone());
+  const email = await newAccount(request, 'Ravi Mover');
   const phone = freshPhone('92');
   await signIn(page, email);
   await page.goto('/profile');
@@ -115,7 +101,7 @@ test("another user's public page", async ({ page, request }) => {
   };
   const broker = accounts.data.find((a) => a.email === 'broker@demo.tolvek.in');
   if (!broker) throw new Error('no demo broker');
-  const email = await createAccount(request, 'Kiran Visitor', freshPhone());
+  const email = await newAccount(request, 'Kiran Visitor');
   await signIn(page, email);
 
   await page.goto(`/user/${broker.id}`);

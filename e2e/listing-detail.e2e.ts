@@ -167,7 +167,7 @@ test('listing 27 (location hidden): no drive button, except from the owner’s o
 for (const [address, asked] of [
   ['/listing/99999', '/listings/99999'],
   ['/listing/abc', '/listings/0'],
-]) {
+] as const) {
   test(`${address}: "Exclusive Property Not Found", "Return to Feed" goes home`, async ({ page }) => {
     await signIn(page, BUYER);
     const read = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}${asked}`);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
 import { signIn as signInAs } from './support/sign-in';
 import { expect, test } from './support/test';
 import { freshPhone, proveNumber } from './support/verify-phone';
@@ -8,23 +9,8 @@ const API = '/zarazeradozi/api';
 const PASSWORD = 'profile-e2e-pass';
 
 /** A fresh account, so edits here never touch what other flows read of the demo users. */
-async function createAccount(request: APIRequestContext, name: string, phone: string): Promise<string> {
-  const email = `${phone.slice(-6)}-${Date.now()}@profile.e2e`;
-  await proveNumber(request, phone);
-  const reply = await request.post(`${API}/auth/register`, {
-    data: {
-      name,
-      email,
-      password: PASSWORD,
-      phone,
-      role: 'broker',
-      registration_source: 'app',
-      is_bot_created: 0,
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return email;
-}
+const newAccount = (request: APIRequestContext, name: string) =>
+  createAccount(request, { name, flow: 'profile', password: PASSWORD, role: 'broker' });
 
 const signIn = (page: Page, email: string) => signInAs(page, email, PASSWORD);
 
@@ -41,13 +27,15 @@ async function pictureBytes(page: Page): Promise<Buffer> {
     gradient.addColorStop(1, '#3b82f6');
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, 320, 200);
-    return canvas.toDataURL('image/png').split(',')[1];
+    const [, data] = canvas.toDataURL('image/png').split(',');
+    if (!data) throw new Error('no PNG data');
+    return data;
   });
   return Buffer.from(base64, 'base64');
 }
 
 test('edit the name and upload a framed photo on the own profile', async ({ page, request }) => {
-  const email = await createAccount(request, 'Meera Profile', freshPhone());
+  const email = await newAccount(request, 'Meera Profile');
   await signIn(page, email);
   await page.goto('/profile');
   const card = page.getByRole('region', { name: 'Profile' });
@@ -77,7 +65,7 @@ test('edit the name and upload a framed photo on the own profile', async ({ page
 
 test('a changed number is saved only once verified with WhatsApp', async ({ page, request }) => {
   await recordWhatsAppLinks(page);
-  const email = await createAccount(request, 'Ravi Mover', freshPhone());
+  const email = await newAccount(request, 'Ravi Mover');
   const phone = freshPhone('92');
   await signIn(page, email);
   await page.goto('/profile');
@@ -113,7 +101,7 @@ test("another user's public page", async ({ page, request }) => {
   };
   const broker = accounts.data.find((a) => a.email === 'broker@demo.tolvek.in');
   if (!broker) throw new Error('no demo broker');
-  const email = await createAccount(request, 'Kiran Visitor', freshPhone());
+  const email = await newAccount(request, 'Kiran Visitor');
   await signIn(page, email);
 
   await page.goto(`/user/${broker.id}`);
@@ -126,11 +114,12 @@ test("another user's public page", async ({ page, request }) => {
 });
 
 test('a user page with no number in its address asks for user 0 and finds nobody', async ({ page }) => {
-  const asked = page.waitForRequest(
-    (r) => r.method() === 'GET' && new URL(r.url()).pathname === `${API}/users/0`,
+  const asked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `${API}/users/0`,
   );
   await page.goto('/user/abc');
-  await asked;
+  // The server refuses with 404 and a JSON body; the page reads that body, not the status.
+  expect((await asked).status()).toBe(404);
   await expect(page.getByRole('heading', { name: 'USER PROFILE' })).toBeVisible();
   await expect(page.getByText('User not found')).toBeVisible();
 });

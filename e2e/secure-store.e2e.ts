@@ -104,7 +104,7 @@ function tamperToken(page: Page): Promise<number> {
         for (const [field, value] of Object.entries(copy)) {
           if (value instanceof ArrayBuffer || value instanceof Uint8Array) {
             const bytes = new Uint8Array(value.slice(0));
-            bytes[0] ^= 0xff;
+            bytes[0] = (bytes[0] ?? 0) ^ 0xff;
             copy[field] = value instanceof ArrayBuffer ? bytes.buffer : bytes;
             changed += 1;
           }

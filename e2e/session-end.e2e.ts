@@ -1,29 +1,14 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, signIn } from './support/sign-in';
-import { freshPhone, proveNumber } from './support/verify-phone';
+import { createAccount } from './support/accounts';
+import { signIn } from './support/sign-in';
+import { freshPhone } from './support/verify-phone';
 import { recordWhatsAppLinks, sentMessage } from './support/whatsapp';
 
 const API = '/zarazeradozi/api';
 
 /** A new account (its own tokens, so revoking them touches no other flow); returns its e-mail. */
-async function newAccount(request: APIRequestContext, name: string): Promise<string> {
-  const phone = freshPhone('94');
-  const email = `${phone.slice(-8)}-${Date.now()}@session.e2e`;
-  await proveNumber(request, phone);
-  const reply = await request.post(`${API}/auth/register`, {
-    data: {
-      name,
-      email,
-      password: DEMO_PASSWORD,
-      phone,
-      role: 'buyer',
-      registration_source: 'app',
-      is_bot_created: 0,
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return email;
-}
+const newAccount = (request: APIRequestContext, name: string) =>
+  createAccount(request, { name, flow: 'session', phone: freshPhone('94') });
 
 test('a token the server revoked sends the next page load to the login page', async ({ page, request }) => {
   const email = await newAccount(request, 'Revoked Reader');

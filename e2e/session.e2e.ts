@@ -78,9 +78,10 @@ test('sign in, reload, open the menu and sign out', async ({ page }) => {
 });
 
 test('public pages open signed out; private ones go to the login page', async ({ page }) => {
-  await page.goto('/p/2');
-  await expect(page.getByText('FOR RENT', { exact: true })).toBeVisible();
-  await expect(page).toHaveURL(/\/p\/2$/);
+  // A shared listing link opens signed out (this one names no listing).
+  await page.goto('/p/abc');
+  await expect(page.getByRole('heading', { name: 'Exclusive Property Not Found' })).toBeVisible();
+  await expect(page).toHaveURL(/\/p\/abc$/);
   await page.goto('/lead-vault?tab=3');
   await expect(page).toHaveURL(/\/login$/);
 });

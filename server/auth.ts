@@ -94,10 +94,12 @@ export async function verifyPasswordOrDummy(password: string, stored: string | u
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'hex');
-  const expected = Buffer.from(parts[5], 'hex');
+  const [scheme, nText, rText, pText, saltHex, keyHex] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || saltHex === undefined || keyHex === undefined)
+    return false;
+  const [n, r, p] = [nText, rText, pText].map(Number);
+  const salt = Buffer.from(saltHex, 'hex');
+  const expected = Buffer.from(keyHex, 'hex');
   if (!n || !r || !p || expected.length === 0) return false;
   const actual = await scryptAsync(password, salt, expected.length, { N: n, r, p, maxmem: 64 * 1024 * 1024 });
   return timingSafeEqual(actual, expected);
@@ -160,7 +162,7 @@ const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
 
 /** The request's bearer token (lower-case hex), if it carries one that is well formed. */
 export function bearerToken(header: string | undefined): string | undefined {
-  return BEARER.exec(header ?? '')?.[1].toLowerCase();
+  return BEARER.exec(header ?? '')?.[1]?.toLowerCase();
 }
 
 function signedInUser(db: Database, header: string | undefined, tokenDays: number): UserRow | undefined {

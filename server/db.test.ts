@@ -19,10 +19,8 @@ it('gives times stamped without a zone the server zone, as UTC with a "Z"', () =
     ).run(local);
     prepareDatabase(db);
     const row = db.prepare('SELECT created_at, updated_at FROM users').get() as Record<string, string>;
-    const [date, time] = local.split(' ');
-    const [y, m, d] = date.split('-').map(Number);
-    const [hh, mm, ss] = time.split(':').map(Number);
-    expect(row.created_at).toBe(new Date(y, m - 1, d, hh, mm, ss).toISOString());
+    // `local` read in this machine's zone.
+    expect(row.created_at).toBe(new Date(2025, 5, 30, 18, 30, 0).toISOString());
     expect(row.updated_at).toBe('2026-12-26T10:00:00.000Z');
   } finally {
     db.close();

@@ -343,9 +343,10 @@ export function isPrepared(db: Database.Database): boolean {
 
 function migrate(db: Database.Database, upTo: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
-  for (let step = current; step < upTo; step++) {
+  for (const [step, sql] of MIGRATIONS.entries()) {
+    if (step < current || step >= upTo) continue;
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      db.exec(sql);
       // user_version takes no bound parameter; the value is our own loop counter.
       db.pragma(`user_version = ${step + 1}`);
     })();

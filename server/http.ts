@@ -37,7 +37,8 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 function mediaType(c: Context): string {
-  return (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  const [type = ''] = (c.req.header('content-type') ?? '').split(';');
+  return type.trim().toLowerCase();
 }
 
 export function isJsonRequest(c: Context): boolean {

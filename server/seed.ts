@@ -31,6 +31,13 @@ function likedByDemoUser(listingId: number, userId: number, ownerId: number): bo
 
 const EXTRA_COLUMNS: ReadonlySet<string> = new Set(EXTRA_DETAIL_COLUMNS);
 
+/** The k-th item of a list, counting round it again past its end. */
+function cycled<T>(list: readonly T[], k: number): T {
+  const item = list[k % list.length];
+  if (item === undefined) throw new Error('cycled through an empty list');
+  return item;
+}
+
 const STATUS_WORD = { sale: 'for sale', rent: 'for rent', lease: 'on lease' } as const;
 
 function describe(l: DemoListing): string {
@@ -150,13 +157,13 @@ export function seedDemoData(db: Database, demoPassword: string): void {
       let order = videosFirst ? 0 : l.photos.length;
       for (const [j, n] of (l.videos ?? []).entries()) {
         const name = `video_demo_${n}.mp4`;
-        const url = VIDEO_URL_FORMS[(id + j) % VIDEO_URL_FORMS.length](name);
+        const url = cycled(VIDEO_URL_FORMS, id + j)(name);
         insertMedia.run(id, `videos/${name}`, 'video', url, order++, created);
       }
       order = videosFirst ? (l.videos?.length ?? 0) : 0;
       for (const [j, n] of l.photos.entries()) {
         const name = `media_demo_${n}.jpg`;
-        const url = PHOTO_URL_FORMS[(id + j) % PHOTO_URL_FORMS.length](name);
+        const url = cycled(PHOTO_URL_FORMS, id + j)(name);
         insertMedia.run(id, `listings/${name}`, 'photo', url, order++, created);
       }
 

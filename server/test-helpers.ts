@@ -90,7 +90,8 @@ export function makeTestApp(
   function idsByMailbox(): Record<string, number> {
     const ids: Record<string, number> = {};
     for (const row of db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all()) {
-      ids[row.email.split('@')[0]] = row.id;
+      const [mailbox = row.email] = row.email.split('@');
+      ids[mailbox] = row.id;
     }
     return ids;
   }

@@ -120,7 +120,10 @@ describe('GET /listings sort', () => {
   ])('sort=%s', async (sort, compare) => {
     const { data } = await page(`listings?sort=${sort}&limit=100`, buyer);
     expect(data).toHaveLength(all.length);
-    for (let i = 1; i < data.length; i++) expect(compare(data[i - 1], data[i])).toBeLessThanOrEqual(0);
+    for (const [i, next] of data.entries()) {
+      const before = data[i - 1];
+      if (before) expect(compare(before, next)).toBeLessThanOrEqual(0);
+    }
   });
 
   it('sort=nearby orders by the distance from user_lat/user_lng and fills distance_km', async () => {
@@ -176,17 +179,18 @@ describe('GET /listings/liked', () => {
       expect(seeded.data.every((l) => l.is_liked)).toBe(true);
 
       // Liking two more puts the later one on top.
-      const fresh = all.filter((l) => l.user_id !== 2 && !seeded.data.some((s) => s.id === l.id));
-      await app.api('POST', `social/like/${fresh[0].id}`, { token });
-      await app.api('POST', `social/like/${fresh[1].id}`, { token });
+      const [first, second] = all.filter((l) => l.user_id !== 2 && !seeded.data.some((s) => s.id === l.id));
+      if (!first || !second) throw new Error('the seed needs two listings this user has not liked');
+      await app.api('POST', `social/like/${first.id}`, { token });
+      await app.api('POST', `social/like/${second.id}`, { token });
       const after = (await app.api('GET', 'listings/liked?limit=20&offset=0', { token })).body;
       expect(after.total_count).toBe(seeded.total_count + 2);
-      expect(ids((after.data as Listing[]).slice(0, 2))).toEqual([fresh[1].id, fresh[0].id]);
+      expect(ids((after.data as Listing[]).slice(0, 2))).toEqual([second.id, first.id]);
 
       // Unliking takes it off the list.
-      await app.api('POST', `social/like/${fresh[1].id}`, { token });
+      await app.api('POST', `social/like/${second.id}`, { token });
       const last = (await app.api('GET', 'listings/liked?limit=1', { token })).body;
-      expect(ids(last.data as Listing[])).toEqual([fresh[0].id]);
+      expect(ids(last.data as Listing[])).toEqual([first.id]);
       expect(last.has_more).toBe(true);
 
       // Another user's list is their own.

@@ -208,6 +208,51 @@ describe('a hidden location', () => {
   });
 });
 
+describe('a hidden phone', () => {
+  // Every demo user hides the number here; a caller still sees their own.
+  let h: TestApp;
+  let buyer: string;
+  const BUYER_ID = 2;
+  const BUYER_PHONE = '+918861234567';
+  beforeAll(async () => {
+    h = makeTestApp();
+    h.db.prepare('UPDATE users SET hide_phone = 1').run();
+    buyer = await h.login('buyer@demo.tolvek.in');
+  });
+  afterAll(() => h.close());
+
+  async function replies(path: string, token: string | undefined): Promise<Listing[]> {
+    const { status, body } = await h.api('GET', path, { token });
+    expect(status, JSON.stringify(body)).toBe(200);
+    return Array.isArray(body.data) ? (body.data as Listing[]) : [body.data as Listing];
+  }
+
+  it.each([
+    ['the feed', 'listings?limit=100', ['buyer']],
+    ['the reels', 'listings?mode=reels&limit=100', ['buyer']],
+    ['the liked list', 'listings/liked?limit=100', ['buyer']],
+    ["a user's listings", 'listings/user/1?limit=100', ['buyer', 'nobody']],
+    ['the single read', 'listings/3', ['buyer', 'nobody']],
+  ])('is left out of %s for anyone but the owner', async (_, path, callers) => {
+    for (const caller of callers) {
+      const listings = await replies(path, caller === 'buyer' ? buyer : undefined);
+      const others = listings.filter((l) => caller !== 'buyer' || l.user_id !== BUYER_ID);
+      expect(others.length).toBeGreaterThan(0);
+      for (const l of others)
+        expect(l, `listing ${l.id}`).toMatchObject({ owner_hide_phone: 1, owner_phone: null });
+    }
+  });
+
+  it("stays in the owner's own replies", async () => {
+    const mine = [
+      ...(await replies(`listings/user/${BUYER_ID}?limit=100`, buyer)),
+      ...(await replies('listings?limit=100', buyer)).filter((l) => l.user_id === BUYER_ID),
+    ];
+    expect(mine.length).toBeGreaterThan(3);
+    for (const l of mine) expect(l.owner_phone).toBe(BUYER_PHONE);
+  });
+});
+
 it('stamps seeded times with their zone', async () => {
   const { data } = await page('limit=3');
   for (const l of data) expect(l.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

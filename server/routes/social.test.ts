@@ -132,7 +132,8 @@ describe('comments', () => {
   });
 
   it('refuses a parent from another listing', async () => {
-    const other = (await comments(1))[0];
+    const [other] = await comments(1);
+    if (!other) throw new Error('listing 1 has no seeded comment');
     expect(await post(2, buyer, { comment: 'Hi', parent_id: other.id })).toEqual({
       status: 400,
       body: { success: false, message: 'The parent comment is not on this listing.' },

@@ -125,8 +125,9 @@ function ReelsIcon({ filled }: { filled: boolean }) {
       <rect x="3" y="6.5" width="18" height="14.5" rx="3" fill={filled ? 'currentColor' : 'none'} />
       <path
         d="M10.2 10.6v6.3l5.2-3.15z"
-        fill={filled ? '#0b0b10' : 'none'}
-        stroke={filled ? '#0b0b10' : 'currentColor'}
+        fill="none"
+        stroke="currentColor"
+        style={filled ? { fill: 'var(--dark-glyph-cutout)', stroke: 'var(--dark-glyph-cutout)' } : undefined}
         strokeWidth="1.8"
         strokeLinejoin="round"
       />

@@ -107,7 +107,7 @@ export function onUnauthorized(client: AxiosInstance, listener: UnauthorizedList
 function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
   const header = config?.headers?.get?.('Authorization');
   const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /**

@@ -20,7 +20,12 @@ function scripted() {
     },
     { releaseDelayMs: 100 },
   );
-  return { calls, input, family };
+  const call = (index: number): Call => {
+    const found = calls[index];
+    if (!found) throw new Error(`load #${index} was not started`);
+    return found;
+  };
+  return { calls, call, input, family };
 }
 
 // Lets settled promises land without moving the clock.
@@ -35,11 +40,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('loadingFamily', () => {
   it('loads when watched and keeps the value through a quick re-watch', async () => {
-    const { calls, family } = scripted();
+    const { calls, call, family } = scripted();
     const member = family(1);
     const stop = store.sub(member, () => {});
     expect(store.get(member)).toBe(loading());
-    calls[0].resolve('one');
+    call(0).resolve('one');
     await flush();
     expect(store.get(member)).toEqual(data('onea'));
 
@@ -54,10 +59,10 @@ describe('loadingFamily', () => {
   });
 
   it('is released after the delay: the family lets go and the next watcher starts afresh', async () => {
-    const { calls, family } = scripted();
+    const { calls, call, family } = scripted();
     const member = family(1);
     const stop = store.sub(member, () => {});
-    calls[0].resolve('one');
+    call(0).resolve('one');
     await flush();
     stop();
     expect(family(1)).toBe(member);
@@ -76,21 +81,21 @@ describe('loadingFamily', () => {
   });
 
   it('aborts the load in flight on release; its reply never shows', async () => {
-    const { calls, family } = scripted();
+    const { call, family } = scripted();
     const member = family(2);
     store.sub(member, () => {})();
     await vi.advanceTimersByTimeAsync(100);
-    expect(calls[0].signal.aborted).toBe(true);
-    calls[0].resolve('late');
+    expect(call(0).signal.aborted).toBe(true);
+    call(0).resolve('late');
     await flush();
     expect(store.get(member)).toBe(loading());
   });
 
   it('drops a superseded reply, aborts its request and keeps the value meanwhile', async () => {
-    const { calls, family } = scripted();
+    const { calls, call, family } = scripted();
     const member = family(3);
     const stop = store.sub(member, () => {});
-    calls[0].resolve('first');
+    call(0).resolve('first');
     await flush();
 
     store.set(member, 'refresh');
@@ -98,37 +103,37 @@ describe('loadingFamily', () => {
     expect(calls).toHaveLength(3);
     expect(calls.slice(1).map((c) => c.signal.aborted)).toEqual([true, false]);
     expect(store.get(member)).toEqual(data('firsta'));
-    calls[2].resolve('third');
-    calls[1].resolve('second');
+    call(2).resolve('third');
+    call(1).resolve('second');
     await flush();
     expect(store.get(member)).toEqual(data('thirda'));
     stop();
   });
 
   it('loads again when an atom the load read changes', async () => {
-    const { calls, input, family } = scripted();
+    const { call, input, family } = scripted();
     const member = family(4);
     const stop = store.sub(member, () => {});
-    calls[0].resolve('x');
+    call(0).resolve('x');
     await flush();
     store.set(input, 'b');
     expect(store.get(member)).toEqual(data('xa'));
-    calls[1].resolve('x');
+    call(1).resolve('x');
     await flush();
     expect(store.get(member)).toEqual(data('xb'));
     stop();
   });
 
   it('a rejected load is the error state; a refresh replaces it', async () => {
-    const { calls, family } = scripted();
+    const { call, family } = scripted();
     const member = family(5);
     const stop = store.sub(member, () => {});
     const failure = new Error('down');
-    calls[0].reject(failure);
+    call(0).reject(failure);
     await flush();
     expect(store.get(member)).toEqual(error(failure));
     store.set(member, 'refresh');
-    calls[1].resolve('ok');
+    call(1).resolve('ok');
     await flush();
     expect(store.get(member)).toEqual(data('oka'));
     stop();

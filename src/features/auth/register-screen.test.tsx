@@ -197,7 +197,7 @@ describe('WhatsApp', () => {
       'verifyOnly',
       expect.objectContaining({ expectedPhone: '9812345678' }),
     );
-    act(() => sheet.mock.calls[0][1]?.onPhoneVerified?.('+91 98123 45678'));
+    act(() => sheet.mock.calls[0]?.[1]?.onPhoneVerified?.('+91 98123 45678'));
     expect(screen.getByText('Mobile Number Verified! ✅')).toBeInTheDocument();
     expect(store.get(savedRegistrationForm).phoneVerified).toBe(false);
   });

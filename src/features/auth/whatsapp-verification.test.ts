@@ -198,7 +198,7 @@ describe('start', () => {
     expect(t.requests).toEqual([]);
     t.v.setName(' Me ');
     await t.v.startWhatsAppAuth();
-    expect(t.requests[0].body).toMatchObject({ action: 'signup', name: 'Me', role: 'broker' });
+    expect(t.requests[0]?.body).toMatchObject({ action: 'signup', name: 'Me', role: 'broker' });
     expect(t.v.getState().isWaiting).toBe(true);
   });
 });

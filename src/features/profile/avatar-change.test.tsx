@@ -89,9 +89,10 @@ describe('confirming the frame', () => {
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm ✅' })));
 
     expect(canvases).toEqual([{ width: 560, height: 560, type: 'image/png' }]);
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0].name).toBe('avatar.jpg');
-    expect(new Uint8Array(await uploads[0].arrayBuffer())).toEqual(PNG);
+    const [upload] = uploads;
+    if (!upload || uploads.length !== 1) throw new Error(`expected one upload, got ${uploads.length}`);
+    expect(upload.name).toBe('avatar.jpg');
+    expect(new Uint8Array(await upload.arrayBuffer())).toEqual(PNG);
     expect(await screen.findByText(snack)).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Drag & Zoom inside Circle' })).toBeNull();
     expect(revoke).toHaveBeenCalledOnce();

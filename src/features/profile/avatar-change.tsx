@@ -110,6 +110,7 @@ export function CircularCropDialog({ image, onDone }: { image: Blob; onDone: (pn
       return;
     }
     const [a, b] = [...map.values()];
+    if (!first || !second || !a || !b) return;
     const startMid = middle(first, second);
     const endMid = middle(a, b);
     const factor = distance(first, second) > 0 ? distance(a, b) / distance(first, second) : 1;

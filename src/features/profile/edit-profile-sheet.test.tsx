@@ -175,7 +175,7 @@ describe('a changed number', () => {
       'verifyOnly',
       expect.objectContaining({ expectedPhone: '9000000001' }),
     );
-    act(() => sheet.mock.calls[0][1]?.onPhoneVerified?.('+91 90000 00001'));
+    act(() => sheet.mock.calls[0]?.[1]?.onPhoneVerified?.('+91 90000 00001'));
     expect(screen.getByText('New Number Verified! ✅')).toBeInTheDocument();
 
     await save();
@@ -186,7 +186,7 @@ describe('a changed number', () => {
     await openSheet();
     typePhone('9000000001');
     await act(async () => tap('VERIFY WITH WHATSAPP'));
-    act(() => sheet.mock.calls[0][1]?.onPhoneVerified?.('9000000001'));
+    act(() => sheet.mock.calls[0]?.[1]?.onPhoneVerified?.('9000000001'));
     typePhone('9000000002');
     expect(screen.getByRole('button', { name: 'VERIFY WITH WHATSAPP' })).toBeInTheDocument();
     typePhone('9000000001');

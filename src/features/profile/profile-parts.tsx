@@ -3,11 +3,11 @@ import { useState } from 'react';
 import styles from './profile-parts.module.css';
 
 const BADGES: Readonly<Record<string, { label: string; colour: string }>> = {
-  owner: { label: '🏠 Owner', colour: '#22c55e' },
+  owner: { label: '🏠 Owner', colour: 'var(--success-green)' },
   broker: { label: '🏢 Broker', colour: 'var(--brand-amber)' },
   buyer: { label: '🔍 Buyer', colour: 'var(--brand-amber)' },
 };
-const OTHER_ROLE = '#282838';
+const OTHER_ROLE = 'var(--dark-line)';
 
 /** One role as a badge; a role outside the table shows its own text in grey. */
 export function RoleBadge({ role }: { role: string }) {

@@ -136,12 +136,12 @@ export function ProfileScreen() {
     if (saved) {
       toast('Profile photo updated successfully! ✨', {
         toasterId: PROFILE_TOASTER,
-        style: { background: '#22c55e', color: '#ffffff', border: 0 },
+        style: { background: 'var(--success-green)', color: 'var(--white)', border: 0 },
       });
     } else {
       toast('Upload failed. Check server.', {
         toasterId: PROFILE_TOASTER,
-        style: { background: '#ef4444', color: '#ffffff', border: 0 },
+        style: { background: 'var(--error-red)', color: 'var(--white)', border: 0 },
       });
     }
   };
@@ -371,8 +371,8 @@ function Counters({ listings, totalCount }: { listings: readonly ListingModel[];
         icon={Building}
         colour="var(--brand-amber)"
       />
-      <StatCard label="MEDIA" value={media} icon={Images} colour="#3b82f6" />
-      <StatCard label="LIKES" value={likes} icon={Heart} colour="#f43f5e" />
+      <StatCard label="MEDIA" value={media} icon={Images} colour="var(--info-blue)" />
+      <StatCard label="LIKES" value={likes} icon={Heart} colour="var(--badge-rose)" />
     </div>
   );
 }

@@ -84,10 +84,21 @@ it.each([
     'User not found',
   ],
   [
-    'a refusal sent as a failed request',
+    'an unknown user answered with 404',
     () => HttpResponse.json({ success: false, message: 'User not found' }, { status: 404 }),
+    'User not found',
+  ],
+  [
+    'a refusal with a JSON body whose "success" is not a boolean',
+    () => HttpResponse.json({ success: 0 }, { status: 403 }),
+    'User not found',
+  ],
+  [
+    'a 404 without a JSON body',
+    () => new HttpResponse('Not Found', { status: 404, headers: { 'content-type': 'text/plain' } }),
     /^Error: .*status code 404/,
   ],
+  ['a request that never got an answer', () => HttpResponse.error(), /^Error: Network Error/],
   [
     '"data" that is not an object',
     () => HttpResponse.json({ success: true, data: [1] }),

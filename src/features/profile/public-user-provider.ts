@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../core/api/api-client';
 import type { AsyncValue } from '../../core/state/async-value';
@@ -8,13 +8,24 @@ import { FormatError, isJsonMap, type JsonMap } from '../../shared/models/json-r
 /** Another user's public record, or null when the server did not answer with success. */
 export type PublicUserState = AsyncValue<JsonMap | null>;
 
-/** The record of user `id`; a failed request or a "data" that is not an object rejects. */
+/**
+ * The record of user `id`, or null for a reply whose "success" is not true. A refusal with such a
+ * JSON body is that reply whatever its status (an unknown user is a 404); a failed request
+ * without one, or a "data" that is not an object, rejects.
+ */
 async function fetchPublicUser(
   client: AxiosInstance,
   id: number,
   signal: AbortSignal,
 ): Promise<JsonMap | null> {
-  const reply: unknown = (await client.get(`/users/${id}`, { signal })).data;
+  const reply: unknown = await client.get<unknown>(`/users/${id}`, { signal }).then(
+    (r) => r.data,
+    (failure: unknown) => {
+      const body = isAxiosError(failure) ? failure.response?.data : undefined;
+      if (isJsonMap(body) && Object.hasOwn(body, 'success') && body.success !== true) return body;
+      throw failure;
+    },
+  );
   if (!isJsonMap(reply) || reply.success !== true) return null;
   if (!isJsonMap(reply.data)) throw new FormatError('The user record is not a JSON object');
   return { ...reply.data };

@@ -59,7 +59,9 @@ export function cssVariableName(token: ColourToken): string {
 export function declarations(css: string, selector: string): Map<string, string> {
   const body = css.split(`${selector} {`)[1]?.split('}')[0] ?? '';
   const vars = new Map<string, string>();
-  for (const m of body.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)) vars.set(m[1], m[2].trim());
+  for (const [, name, value] of body.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)) {
+    if (name !== undefined && value !== undefined) vars.set(name, value.trim());
+  }
   return vars;
 }
 

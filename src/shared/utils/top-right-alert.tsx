@@ -170,7 +170,7 @@ function SuccessMark() {
       <path
         d="M7.4 12.3l3.1 3.1 6.1-6.4"
         fill="none"
-        stroke="#1a1a24"
+        style={{ stroke: 'var(--dark-card)' }}
         strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -27,7 +27,7 @@ async function tamper(factory: IDBFactory, edit: (token: Entry, user: Entry) => 
 
 const flipLast = (bytes: Uint8Array<ArrayBuffer>) => {
   const copy = bytes.slice();
-  copy[copy.length - 1] ^= 1;
+  copy[copy.length - 1] = (copy.at(-1) ?? 0) ^ 1;
   return copy;
 };
 

@@ -1,6 +1,7 @@
 import { LoaderCircle, VideoOff } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/log';
+import { releaseVideo } from '../../../core/platform/video-element';
 import styles from './card-video-preview.module.css';
 import { useTaps } from './use-taps';
 
@@ -10,18 +11,6 @@ const SEEN_RATIO = 0.25;
 const THRESHOLDS = [SEEN_RATIO, SEEN_RATIO + 0.001];
 
 type Player = { readonly id: number; readonly ready: boolean };
-
-/** Stops a video element and lets the browser drop its decoder and buffers. */
-function release(video: HTMLVideoElement): void {
-  try {
-    video.pause();
-    video.muted = true;
-    video.removeAttribute('src');
-    video.load();
-  } catch {
-    // A release that fails leaves nothing to undo.
-  }
-}
 
 /**
  * One video page of a listing card: muted and looping, playing by itself while it is the
@@ -101,7 +90,7 @@ export function CardVideoPreview({
     video.volume = 0;
     return () => {
       if (videoRef.current === video) videoRef.current = null;
-      release(video);
+      releaseVideo(video);
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import {
   Camera,
   Eye,
@@ -13,17 +13,15 @@ import {
   Trash2,
   UserCog,
 } from 'lucide-react';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { userPositionProvider } from '../providers';
-import { SocialController } from '../social';
 import { hasStatusBadge, isVideoUrl, ownerInitial, statusLabel, timeAgo, typeLabel } from './card-labels';
 import { CardVideoPreview } from './card-video-preview';
-import { followListingLike, toggleListingLike } from './like-queue';
 import styles from './listing-card.module.css';
+import { useCardActions } from './use-card-actions';
 import { useCardCopy } from './use-card-copy';
 import { useTaps } from './use-taps';
 
@@ -44,56 +42,14 @@ export const ListingCard = memo(function ListingCard({
   onEdit,
   onDelete,
 }: ListingCardProps) {
-  const store = useStore();
   const navigate = useNavigate();
   const position = valueOrNull(useAtomValue(userPositionProvider));
-  const { shown, latest, update } = useCardCopy(listing);
-  const mounted = useRef(false);
-  const listingId = listing.id;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The like as the listing's queue shows it: toggles from any view and the server's answers.
-  useEffect(
-    () =>
-      followListingLike(store, listingId, ({ isLiked, likesCount }) => {
-        latest.current = latest.current.copyWith({ isLiked, likesCount });
-        update((c) => c.copyWith({ isLiked, likesCount }));
-      }),
-    [store, listingId, latest, update],
-  );
+  const copy = useCardCopy(listing);
+  const { shown, latest } = copy;
+  const { toggleLike, openComments, share } = useCardActions(copy);
 
   const openDetail = () =>
     navigate(`/listing/${latest.current.id}${fromMyActivity ? '?fromMyActivity=true' : ''}`);
-  const toggleLike = () => {
-    const next = toggleListingLike(store, latest.current);
-    latest.current = next;
-    update(() => next);
-  };
-  const openComments = async () => {
-    const { showCommentsDrawer } = await import('../comments');
-    showCommentsDrawer(latest.current, {
-      store,
-      onCommentAdded: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
-      },
-      onCommentDeleted: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) }));
-      },
-    });
-  };
-  const share = () => {
-    const next = latest.current.copyWith({ sharesCount: latest.current.sharesCount + 1 });
-    latest.current = next;
-    update(() => next);
-    SocialController.shareListing(next, store.get(apiClientProvider));
-  };
-
   const distance = shown.getFormattedDistance(position?.lat ?? null, position?.lng ?? null);
   const status = shown.listingStatus;
   const manage = onEdit !== undefined || onDelete !== undefined;

@@ -105,8 +105,8 @@ describe.each(lists)('$name', ({ provider, path, limit, what }) => {
     const p = provider();
     const first = await loaded(p, pageOf(limit));
     expect(first).toMatchObject({ hasMore: true, isLoadingMore: false });
-    expect(api.seen[0].pathname.endsWith(path)).toBe(true);
-    expect(api.seen[0].searchParams.get('limit')).toBe(String(limit));
+    expect(api.seen[0]?.pathname.endsWith(path)).toBe(true);
+    expect(api.seen[0]?.searchParams.get('limit')).toBe(String(limit));
 
     const n = pagedNotifier(store, p);
     api.answer(failure(), REFUSED, pageOf(limit, 100), EMPTY);
@@ -375,7 +375,7 @@ describe('counter patches', () => {
     if (kind === 'like') patchLikes(store, target, 1, true);
     else patchCommentCount(store, 1, 1);
     const key = kind === 'like' ? 1 : 3;
-    expect(all().map((p) => Number(counters(store.get(p))[0][key]) - (kind === 'like' ? 4 : 2))).toEqual(
+    expect(all().map((p) => Number(counters(store.get(p))[0]?.[key]) - (kind === 'like' ? 4 : 2))).toEqual(
       moved,
     );
     expect(api.seen).toHaveLength(5);

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import {
   Bath,
   BedDouble,
@@ -18,15 +18,13 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { ownerInitial } from '../card/card-labels';
-import { followListingLike, toggleListingLike } from '../card/like-queue';
+import { useCardActions } from '../card/use-card-actions';
 import { useCardCopy } from '../card/use-card-copy';
 import { useTaps } from '../card/use-taps';
 import { userPositionProvider } from '../providers';
-import { SocialController } from '../social';
 import { mediaPageIn, reelMedia, type SpecKind, specChips, statusPill } from './reel-labels';
 import { ReelVideoPlayer } from './reel-video-player';
 import styles from './reels.module.css';
@@ -78,65 +76,20 @@ export interface ReelCardProps {
 
 /** One full-screen reel: the listing's media, its facts and the social column. */
 export function ReelCard({ listing, isActive, onListingChanged }: ReelCardProps) {
-  const store = useStore();
   const navigate = useNavigate();
   const position = valueOrNull(useAtomValue(userPositionProvider));
-  const { shown, latest, update } = useCardCopy(listing);
+  const copy = useCardCopy(listing);
+  const { shown, latest } = copy;
   const [mediaIndex, setMediaIndex] = useMediaPage(shown.id);
   const heart = useHeart();
-  const mounted = useRef(false);
-  const changed = useRef(onListingChanged);
-  changed.current = onListingChanged;
-  const listingId = shown.id;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The like as the listing's queue shows it; once settled the feed keeps the server's values.
-  useEffect(
-    () =>
-      followListingLike(store, listingId, ({ isLiked, likesCount, settled }) => {
-        const next = latest.current.copyWith({ isLiked, likesCount });
-        latest.current = next;
-        update((c) => c.copyWith({ isLiked, likesCount }));
-        if (settled) changed.current(next);
-      }),
-    [store, listingId, latest, update],
-  );
-
-  const toggleLike = () => {
-    const next = toggleListingLike(store, latest.current);
-    latest.current = next;
-    update(() => next);
-  };
+  // Once a like is settled the feed keeps the server's values.
+  const { toggleLike, openComments, share } = useCardActions(copy, onListingChanged);
   const handleDoubleTap = () => {
     heart.start();
     // A double tap only ever likes.
     if (!latest.current.isLiked) toggleLike();
   };
   const openDetail = () => navigate(`/listing/${latest.current.id}`);
-  const openComments = async () => {
-    const { showCommentsDrawer } = await import('../comments');
-    showCommentsDrawer(latest.current, {
-      store,
-      onCommentAdded: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
-      },
-      onCommentDeleted: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) }));
-      },
-    });
-  };
-  const share = () => {
-    const next = latest.current.copyWith({ sharesCount: latest.current.sharesCount + 1 });
-    latest.current = next;
-    update(() => next);
-    SocialController.shareListing(next, store.get(apiClientProvider));
-  };
 
   const media = reelMedia(shown);
   const page = mediaPageIn(mediaIndex, media.length);

@@ -1,20 +1,9 @@
 // The reels page's <video> elements: a few, reused from reel to reel, never one per reel.
 import { createContext, useContext } from 'react';
+import { releaseVideo } from '../../../core/platform/video-element';
 
 /** How many elements one page ever makes. */
 export const VIDEO_POOL_SIZE = 3;
-
-/** Stops a video and lets the browser drop its decoder and buffers. */
-export function releaseVideo(video: HTMLVideoElement): void {
-  try {
-    video.pause();
-    video.muted = true;
-    video.removeAttribute('src');
-    video.load();
-  } catch {
-    // A release that fails leaves nothing to undo.
-  }
-}
 
 function makeVideo(): HTMLVideoElement {
   return document.createElement('video');

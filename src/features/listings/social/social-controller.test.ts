@@ -122,7 +122,7 @@ describe('postComment', () => {
     expect(comment).toMatchObject({ id: 41, parentId: null, comment: 'Hello', userId: 2, userName: 'User' });
 
     await SocialController.postComment(client, 9, 'Hello', null);
-    expect(seen[1].body).toEqual({ comment: 'Hello' });
+    expect(seen[1]?.body).toEqual({ comment: 'Hello' });
   });
 
   it('sends "parent_id" with a parent', async () => {

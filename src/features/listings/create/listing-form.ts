@@ -29,7 +29,22 @@ export interface Coordinates {
   readonly lng: number | null;
 }
 
-function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
+export interface CreateOptions {
+  /** The wizard's "area": the locality, else the city, else "Global" (the form sends the locality). */
+  readonly areaFallback?: boolean;
+}
+
+function areaText(v: ListingFormValues, areaFallback: boolean): string {
+  if (!areaFallback) return v.selectedLocality ?? '';
+  if (v.selectedLocality) return v.selectedLocality;
+  return v.selectedCity !== '' ? v.selectedCity : 'Global';
+}
+
+function rows(
+  v: ListingFormValues,
+  { lat, lng }: Coordinates,
+  { areaFallback = false }: CreateOptions = {},
+): Row[] {
   const always = (key: string, value: string): Row => ({ key, value, onCreate: true, onEdit: value });
   // Typed text: a create sends it when there is any (blanks included, sent trimmed).
   const typed = (key: string, field: TextKey): Row => ({
@@ -52,7 +67,7 @@ function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
     always('price', priceText(v.price)),
     always('price_type', v.priceType),
     always('city', v.selectedCity !== '' ? v.selectedCity : (v.selectedLocality ?? 'Global')),
-    always('area', v.selectedLocality ?? ''),
+    always('area', areaText(v, areaFallback)),
     typed('description', 'description'),
     { ...chosen('property_type', v.selectedPropertyType), onEdit: v.selectedPropertyType ?? 'apartment' },
     always('listing_status', v.listingStatus ?? 'sale'),
@@ -87,8 +102,12 @@ function rows(v: ListingFormValues, { lat, lng }: Coordinates): Row[] {
 }
 
 /** The text parts of a new listing. */
-export function createEntries(v: ListingFormValues, coords: Coordinates): FormEntry[] {
-  return rows(v, coords)
+export function createEntries(
+  v: ListingFormValues,
+  coords: Coordinates,
+  options: CreateOptions = {},
+): FormEntry[] {
+  return rows(v, coords, options)
     .filter((r) => r.onCreate)
     .map((r) => [r.key, r.value]);
 }

@@ -55,7 +55,8 @@ function chosen(v: ListingFormValues): Coordinates {
   return { lat: v.pinnedLat ?? v.localityLat, lng: v.pinnedLng ?? v.localityLng };
 }
 
-function lookupText(locality: string, city: string): string {
+/** The geocoding text of a locality: with its city, unless the locality already names it. */
+export function lookupText(locality: string, city: string): string {
   return city === '' || locality.toLowerCase().includes(city.toLowerCase())
     ? locality
     : `${locality}, ${city}`;

@@ -21,7 +21,7 @@ export function CategoryStep({
         <LayoutGrid size={20} className={styles.amber} aria-hidden="true" />
         {`Select Category (${propertyTypes.length} Types)`}
       </h2>
-      <div className={styles.chips}>
+      <fieldset className={styles.chips} aria-label="Categories">
         {propertyTypes.map((t) => (
           <button
             key={t.id}
@@ -34,7 +34,7 @@ export function CategoryStep({
             {t.name}
           </button>
         ))}
-      </div>
+      </fieldset>
     </div>
   );
 }
@@ -56,7 +56,7 @@ export function MediaStep({ media, onPickPhotos, onPickVideo, onRemove, onConfir
           <ImagePlus size={20} className={styles.amber} aria-hidden="true" />
           Photos & Video Walkthrough
         </h2>
-        <span className={styles.amber}>{mediaCounter(media)}</span>
+        <span className={styles.counter}>{mediaCounter(media)}</span>
       </div>
       <div className={styles.pair}>
         <button type="button" className={styles.outlined} disabled={photos >= 10} onClick={onPickPhotos}>

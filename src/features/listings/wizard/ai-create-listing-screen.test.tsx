@@ -214,7 +214,7 @@ describe('publishing', () => {
   });
 
   it('the overlay shows 10 % from the tap until the first file is prepared', async () => {
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Blob | null) => void = () => {};
     const { picker, store } = renderWizard();
     await toPreview(picker);
     act(() =>

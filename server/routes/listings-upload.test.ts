@@ -54,6 +54,28 @@ async function listing(id: number): Promise<Listing> {
 }
 
 describe('POST /listings', () => {
+  it('takes a listing placed only as "Global" without coordinates, and names it first in its owner\'s list', async () => {
+    const texts = {
+      title: 'Anywhere plot',
+      price: '900000',
+      city: 'Global',
+      area: 'Global',
+      location_visible: '1',
+    };
+    const { status, body } = await post('listings', form(texts, [[JPEG, 'a.jpg']]));
+    expect(status, JSON.stringify(body)).toBe(200);
+    expect(body).toMatchObject({
+      success: true,
+      data: { id: body.id, city: 'Global', area: 'Global', lat: null },
+    });
+    const me = (
+      await t.api('GET', `listings/user/${(body.data as Listing).user_id}?limit=1&offset=0`, {
+        token: broker,
+      })
+    ).body;
+    expect((me.data as Listing[])[0]?.id).toBe(body.id);
+  });
+
   it('stores the listing, names files at random by their content and puts photos before videos', async () => {
     const { status, body } = await post(
       'listings',

@@ -110,3 +110,15 @@ describe('share constants', () => {
     expect(DEFAULT_SHARE_MULTIPLIER % 2).toBe(1);
   });
 });
+
+describe('encodeId with the identity pair', () => {
+  it.each([
+    [1, '2'],
+    [57, 'z'],
+    [58, '21'],
+    [3363, 'zz'],
+    [0, ''],
+  ])('%d is %j', (id, token) => {
+    expect(encodeIdWith(id, 1, 0)).toBe(token);
+  });
+});

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../../shared/widgets/placeholder/placeholder-page';
-
-export function AICreateListingScreen() {
-  return <PlaceholderPage title="Post with AI" />;
-}
+export { AICreateListingScreen } from './wizard/ai-create-listing-screen';

@@ -13,4 +13,15 @@ export class CapacitorAppLifecycle implements AppLifecycle {
       void handle.then((h) => h.remove());
     };
   }
+
+  onBackButton(listener: () => void): () => void {
+    let removed = false;
+    const handle = App.addListener('backButton', () => {
+      if (!removed) listener();
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  }
 }

@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app-lifecycle';
 /** Test stand-in: `resume()` plays a return to the foreground. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -16,5 +17,16 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   resume(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  onBackButton(listener: () => void): () => void {
+    const entry = () => listener();
+    this.backListeners.add(entry);
+    return () => this.backListeners.delete(entry);
+  }
+
+  /** Plays a press of Android's back button. */
+  back(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 }

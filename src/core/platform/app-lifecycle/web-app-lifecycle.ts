@@ -11,4 +11,8 @@ export class WebAppLifecycle implements AppLifecycle {
     this.doc.addEventListener('visibilitychange', onChange);
     return () => this.doc.removeEventListener('visibilitychange', onChange);
   }
+
+  onBackButton(_listener: () => void): () => void {
+    return () => {};
+  }
 }

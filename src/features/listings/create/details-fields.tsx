@@ -58,6 +58,32 @@ function fieldView(
   );
 }
 
+/** The fields' views, a text field marked `paired` sharing one row with the next field. */
+export function pairedRows(
+  fields: readonly DetailField[],
+  view: (field: DetailField) => ReactNode,
+  pairClass: string | undefined,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    if (!field) continue;
+    const next = fields[i + 1];
+    if (field.kind !== 'chips' && field.paired && next) {
+      out.push(
+        <div key={`${field.label}+`} className={pairClass}>
+          {view(field)}
+          {view(next)}
+        </div>,
+      );
+      i++;
+    } else {
+      out.push(view(field));
+    }
+  }
+  return out;
+}
+
 /** Step 4: the details of the current category; empty for an id outside the catalogue. */
 export function DynamicDetailsFields({
   values,
@@ -69,22 +95,9 @@ export function DynamicDetailsFields({
   const fields = detailFieldsOf(values.selectedPropertyType).filter((f) =>
     isDetailShown(f, values.listingStatus),
   );
-  const out: ReactNode[] = [];
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i];
-    if (!field) continue;
-    const next = fields[i + 1];
-    if (field.kind !== 'chips' && field.paired && next) {
-      out.push(
-        <div key={`${field.label}+`} className={styles.pair}>
-          {fieldView(field, values, onChange)}
-          {fieldView(next, values, onChange)}
-        </div>,
-      );
-      i++;
-    } else {
-      out.push(fieldView(field, values, onChange));
-    }
-  }
-  return <div className={styles.column}>{out}</div>;
+  return (
+    <div className={styles.column}>
+      {pairedRows(fields, (f) => fieldView(f, values, onChange), styles.pair)}
+    </div>
+  );
 }

@@ -364,3 +364,44 @@ const GENERAL_AMENITIES = [
 export function getDynamicAmenitiesList(type: string | null | undefined): readonly string[] {
   return AMENITIES.find(([ids]) => type != null && ids.includes(type))?.[1] ?? GENERAL_AMENITIES;
 }
+
+// The assisted wizard's variant: no deposit or maintenance (its basic-info card has them), no
+// fields for NRI properties and sharing, every Bathrooms chip showing its own number.
+
+const WIZARD_BATHS: Choice[] = ['1', '2', '3', '4', '5'].map((n) => [n, `${n} Bath`]);
+const WIZARD_OMITTED: readonly string[] = ['securityDeposit', 'maintenance'];
+
+/** The wizard's detail fields of a category, top to bottom. */
+export function wizardDetailFieldsOf(type: string | null | undefined): readonly DetailField[] {
+  if (type == null || type === 'nri_property' || detailGroupOf(type) === 'sharing') return [];
+  return detailFieldsOf(type)
+    .filter((f) => !WIZARD_OMITTED.includes(f.field))
+    .map((f) => (f.kind === 'chips' && f.field === 'bathrooms' ? { ...f, choices: WIZARD_BATHS } : f));
+}
+
+const WIZARD_PG_AMENITIES = [
+  'WiFi Internet',
+  'Air Conditioned (AC)',
+  'Geyser / Hot Water',
+  'Daily Housekeeping',
+  'Washing Machine / Laundry',
+  'Power Backup',
+  '24/7 CCTV Security',
+  'Attached Bathroom',
+  'Refrigerator',
+  'RO Water Filter',
+];
+const WIZARD_OWN_LISTS: readonly string[] = [
+  'apartment',
+  'house',
+  'builder_floor',
+  'nri_property',
+  'sharing',
+];
+
+/** The wizard's amenity names: its own PG list, the general list for homes and sharing. */
+export function getWizardAmenitiesList(type: string | null | undefined): readonly string[] {
+  if (type === 'pg') return WIZARD_PG_AMENITIES;
+  if (type == null || WIZARD_OWN_LISTS.includes(type)) return GENERAL_AMENITIES;
+  return getDynamicAmenitiesList(type);
+}

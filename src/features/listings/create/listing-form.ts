@@ -25,7 +25,22 @@ interface Row {
   readonly onEdit: string;
 }
 
-function rows(v: ListingFormValues, point: LatLng | null): Row[] {
+export interface CreateOptions {
+  /** The wizard's "area": the locality, else the city, else "Global" (the form sends the locality). */
+  readonly areaFallback?: boolean;
+}
+
+function areaText(v: ListingFormValues, areaFallback: boolean): string {
+  if (!areaFallback) return v.selectedLocality ?? '';
+  if (v.selectedLocality) return v.selectedLocality;
+  return v.selectedCity !== '' ? v.selectedCity : 'Global';
+}
+
+function rows(
+  v: ListingFormValues,
+  point: LatLng | null,
+  { areaFallback = false }: CreateOptions = {},
+): Row[] {
   const always = (key: string, value: string): Row => ({ key, value, onCreate: true, onEdit: value });
   // Typed text: a create sends it when there is any (blanks included, sent trimmed).
   const typed = (key: string, field: TextKey): Row => ({
@@ -48,7 +63,7 @@ function rows(v: ListingFormValues, point: LatLng | null): Row[] {
     always('price', priceText(v.price)),
     always('price_type', v.priceType),
     always('city', v.selectedCity !== '' ? v.selectedCity : (v.selectedLocality ?? 'Global')),
-    always('area', v.selectedLocality ?? ''),
+    always('area', areaText(v, areaFallback)),
     typed('description', 'description'),
     { ...chosen('property_type', v.selectedPropertyType), onEdit: v.selectedPropertyType ?? 'apartment' },
     always('listing_status', v.listingStatus ?? 'sale'),
@@ -83,8 +98,12 @@ function rows(v: ListingFormValues, point: LatLng | null): Row[] {
 }
 
 /** The text parts of a new listing. */
-export function createEntries(v: ListingFormValues, point: LatLng | null): FormEntry[] {
-  return rows(v, point)
+export function createEntries(
+  v: ListingFormValues,
+  point: LatLng | null,
+  options: CreateOptions = {},
+): FormEntry[] {
+  return rows(v, point, options)
     .filter((r) => r.onCreate)
     .map((r) => [r.key, r.value]);
 }

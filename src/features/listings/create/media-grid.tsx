@@ -78,7 +78,7 @@ function NetworkPhoto({ url }: { url: string }) {
 }
 
 /** A picked photo read from its file; the object URL goes with the tile. */
-function LocalPhoto({ file }: { file: File }) {
+export function LocalPhoto({ file }: { file: File }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const address = URL.createObjectURL(file);

@@ -46,7 +46,8 @@ export type SubmitOutcome =
 const refused = (message: string): SubmitOutcome => ({ kind: 'refused', message });
 const VALID_PRICE = /^(\d+\.?\d*|\.\d+)$/;
 
-function lookupText(locality: string, city: string): string {
+/** The geocoding text of a locality: with its city, unless the locality already names it. */
+export function lookupText(locality: string, city: string): string {
   return city === '' || locality.toLowerCase().includes(city.toLowerCase())
     ? locality
     : `${locality}, ${city}`;

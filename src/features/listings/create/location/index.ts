@@ -16,5 +16,5 @@ export {
 export { MapSheet, type MapSheetProps } from './map-sheet';
 export * from './maps-requests';
 export type { Notify } from './notify';
-export { getQuickPosition } from './quick-position';
+export { getQuickPosition, type QuickPositionOptions } from './quick-position';
 export { ADDRESS_PAUSE_MS, useFullAddressGeocode } from './use-full-address-geocode';

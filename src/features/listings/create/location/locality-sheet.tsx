@@ -10,19 +10,42 @@ export interface LocalitySheetProps {
   readonly maps: MapsRequests;
   /** A suggestion row was tapped (the sheet is closing). */
   readonly onPick: (suggestion: Suggestion) => void;
-  /** The "Use custom" row was tapped with the trimmed text. */
-  readonly onCustom: (text: string) => void;
+  /** The "Use custom" row was tapped with the trimmed text; without it the sheet has no such row. */
+  readonly onCustom?: (text: string) => void;
   /** "Use Current GPS Location" was tapped. */
   readonly onUseGps: () => void;
   /** The closing animation has ended; the sheet can be taken off the overlay stack. */
   readonly onClosed: () => void;
+  /** The wizard's texts, and its spinner in the search field. */
+  readonly variant?: 'form' | 'wizard';
 }
+
+const TEXTS = {
+  form: {
+    title: 'Search Locality / Address (Auto-captures GPS) 📍',
+    line: null,
+    hint: 'Type locality, landmark or address worldwide...',
+  },
+  wizard: {
+    title: 'Search Locality / Address 📍',
+    line: 'Google Auto-Fill captures area, city & GPS coordinates',
+    hint: 'e.g. locality, street, landmark, city, country...',
+  },
+} as const;
 
 /**
  * The locality search: live suggestions for the text as typed (2 or more characters, blanks not
  * counted), a custom locality, or the device position. A reply for an older text is dropped.
  */
-export function LocalitySheet({ maps, onPick, onCustom, onUseGps, onClosed }: LocalitySheetProps) {
+export function LocalitySheet({
+  maps,
+  onPick,
+  onCustom,
+  onUseGps,
+  onClosed,
+  variant = 'form',
+}: LocalitySheetProps) {
+  const texts = TEXTS[variant];
   const [open, setOpen] = useState(true);
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<readonly Suggestion[]>([]);
@@ -53,7 +76,7 @@ export function LocalitySheet({ maps, onPick, onCustom, onUseGps, onClosed }: Lo
         setLoading(false);
       },
       (failure: unknown) => {
-        debugLog(`Google live suggestions error: ${String(failure)}`);
+        if (variant === 'form') debugLog(`Google live suggestions error: ${String(failure)}`);
         if (current()) setLoading(false);
       },
     );
@@ -81,25 +104,32 @@ export function LocalitySheet({ maps, onPick, onCustom, onUseGps, onClosed }: Lo
     <Drawer.Root open={open} onOpenChange={setOpen} onAnimationEnd={(isOpen) => !isOpen && onClosed()}>
       <SheetContent overlayClassName={styles.overlay} className={styles.sheet}>
         <Drawer.Handle className={styles.handle} />
-        <Drawer.Title className={styles.title}>Search Locality / Address (Auto-captures GPS) 📍</Drawer.Title>
+        <Drawer.Title className={styles.title}>{texts.title}</Drawer.Title>
+        {texts.line && <p className={styles.hint}>{texts.line}</p>}
         <div className={styles.search}>
           <Search size={18} aria-hidden />
           <input
             // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this text.
             autoFocus
             aria-label="Locality search"
-            placeholder="Type locality, landmark or address worldwide..."
+            placeholder={texts.hint}
             value={text}
             onChange={(e) => change(e.target.value)}
           />
-          {text !== '' && (
-            <button type="button" className={styles.iconButton} aria-label="Clear" onClick={clear}>
-              <X size={18} />
-            </button>
+          {variant === 'wizard' && loading ? (
+            <div className={styles.spinner} role="progressbar" aria-label="Loading suggestions" />
+          ) : (
+            text !== '' && (
+              <button type="button" className={styles.iconButton} aria-label="Clear" onClick={clear}>
+                <X size={18} />
+              </button>
+            )
           )}
         </div>
         <div className={styles.results}>
-          {loading && <div className={styles.spinner} role="progressbar" aria-label="Loading suggestions" />}
+          {variant === 'form' && loading && (
+            <div className={styles.spinner} role="progressbar" aria-label="Loading suggestions" />
+          )}
           {predictions.map((p) => (
             <button
               key={`${p.placeId ?? ''}|${p.displayName}`}
@@ -114,7 +144,7 @@ export function LocalitySheet({ maps, onPick, onCustom, onUseGps, onClosed }: Lo
               </span>
             </button>
           ))}
-          {trimmed !== '' && predictions.length === 0 && !loading && (
+          {onCustom && trimmed !== '' && predictions.length === 0 && !loading && (
             <button type="button" className={styles.row} onClick={() => closeWith(() => onCustom(trimmed))}>
               <MapPin size={20} className={styles.waiting} aria-hidden />
               <span className={styles.rowText}>

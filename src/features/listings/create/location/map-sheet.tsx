@@ -7,7 +7,7 @@ import { DEFAULT_CENTRE } from './locality-state';
 import styles from './location.module.css';
 import type { MapController } from './map-view';
 import type { LatLng, MapsRequests, Suggestion } from './maps-requests';
-import { getQuickPosition } from './quick-position';
+import { getQuickPosition, type QuickPositionOptions } from './quick-position';
 
 const MapView = lazy(() => import('./map-view'));
 
@@ -23,7 +23,20 @@ export interface MapSheetProps {
   /** "Confirm Location & Auto-Fill Address ✅" with the point under the pin (the sheet is closing). */
   readonly onConfirm: (point: LatLng) => void;
   readonly onClosed: () => void;
+  /** The wizard's texts. */
+  readonly variant?: 'form' | 'wizard';
+  /** How the device position is asked for (the wizard alerts a refusal). */
+  readonly positionOptions?: QuickPositionOptions;
 }
+
+const TEXTS = {
+  form: {
+    title: 'Pick & Confirm Location 📍',
+    line: 'Drag map to place pin right on property location',
+    hint: 'Search any address or place to jump on map...',
+  },
+  wizard: { title: 'Pinpoint Exact Location 📍', line: null, hint: 'Search address or place...' },
+} as const;
 
 /** Pick a point by moving the map under a fixed pin, search a place, or jump to the device position. */
 export function MapSheet({
@@ -34,7 +47,12 @@ export function MapSheet({
   countryIn,
   onConfirm,
   onClosed,
+  variant = 'form',
+  positionOptions,
 }: MapSheetProps) {
+  const texts = TEXTS[variant];
+  const position = useRef(positionOptions);
+  position.current = positionOptions;
   const [open, setOpen] = useState(true);
   const [search, setSearch] = useState(searchText);
   const [results, setResults] = useState<readonly Suggestion[]>([]);
@@ -58,7 +76,7 @@ export function MapSheet({
     alive.current = true;
     // Without a known point the device position moves the map, unless the person already has.
     if (start === null) {
-      void getQuickPosition(location).then((point) => {
+      void getQuickPosition(location, position.current).then((point) => {
         if (point && alive.current && !personMoved.current) jump(point);
       });
     }
@@ -123,7 +141,7 @@ export function MapSheet({
 
   const myLocation = async () => {
     personMoved.current = true;
-    const point = await getQuickPosition(location);
+    const point = await getQuickPosition(location, position.current);
     if (point && alive.current) jump(point);
   };
 
@@ -143,8 +161,8 @@ export function MapSheet({
         <Drawer.Handle className={styles.handle} />
         <div className={styles.titleRow}>
           <div>
-            <Drawer.Title className={styles.title}>Pick & Confirm Location 📍</Drawer.Title>
-            <p className={styles.hint}>Drag map to place pin right on property location</p>
+            <Drawer.Title className={styles.title}>{texts.title}</Drawer.Title>
+            {texts.line && <p className={styles.hint}>{texts.line}</p>}
           </div>
           <button
             type="button"
@@ -160,7 +178,7 @@ export function MapSheet({
           <Search size={18} aria-hidden />
           <input
             aria-label="Map search"
-            placeholder="Search any address or place to jump on map..."
+            placeholder={texts.hint}
             value={search}
             onChange={(e) => changeSearch(e.target.value)}
           />

@@ -1,12 +1,12 @@
 // The money entry dialog: a commission (broker, owner) or a payment or expense (buyer).
-import { type createStore, useStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { CreditCard } from 'lucide-react';
 import { useState } from 'react';
 import { parseReal } from '../../shared/models/json-readers';
-import { openOverlay, useOverlayOwner } from '../../shared/widgets/overlay';
-import { showSearchableClientPicker, showSearchablePropertyPicker } from './searchable-picker';
+import { openOverlay } from '../../shared/widgets/overlay';
+import { PropertyAndContactChoice } from './choice-boxes';
 import styles from './vault.module.css';
-import { ErrorBanner, TextField, useStillShown, VaultDialog } from './vault-dialog';
+import { ErrorBanner, SaveActions, TextField, useStillShown, VaultDialog } from './vault-dialog';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
 import {
   activeContacts,
@@ -72,8 +72,6 @@ function CommissionDialog({
   notify,
   onClose,
 }: CommissionDialogOptions & { onClose: () => void }) {
-  const store = useStore();
-  const owner = useOverlayOwner();
   const shown = useStillShown();
   const buyer = type === 'buyer';
   const entry = existingFin ?? null;
@@ -86,8 +84,6 @@ function CommissionDialog({
   const [status, setStatus] = useState(start.status);
   const [error, setError] = useState<string | null>(null);
 
-  const property = listingId === null ? undefined : properties.find((p) => p.id === listingId);
-  const contact = contactId === null ? undefined : clients.find((c) => c.id === contactId);
   const offered = buyer || activeContacts(clients).length === 0 ? clients : activeContacts(clients);
 
   const save = async () => {
@@ -140,14 +136,11 @@ function CommissionDialog({
       icon={<CreditCard size={20} aria-hidden="true" />}
       onClose={onClose}
       actions={
-        <>
-          <button type="button" className={styles.secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={styles.primaryButton} onClick={() => void save()}>
-            {entry ? 'Update Log' : buyer ? 'Save Expense' : 'Log Entry'}
-          </button>
-        </>
+        <SaveActions
+          saveText={entry ? 'Update Log' : buyer ? 'Save Expense' : 'Log Entry'}
+          onSave={() => void save()}
+          onCancel={onClose}
+        />
       }
     >
       {!buyer && <ErrorBanner text={error} />}
@@ -164,40 +157,16 @@ function CommissionDialog({
         value={amount}
         onChange={setAmount}
       />
-      <p className={styles.label}>Select Property (Optional)</p>
-      <button
-        type="button"
-        className={styles.choiceBox}
-        data-empty={property === undefined}
-        onClick={() =>
-          showSearchablePropertyPicker(store, {
-            type,
-            rows: properties,
-            chosenId: listingId,
-            signal: owner(),
-            onChoose: (row) => setListingId(row?.id ?? null),
-          })
-        }
-      >
-        {property ? property.title : 'select property from below(optional)'}
-      </button>
-      <p className={styles.label}>{buyer ? 'Select Contact (Optional)' : 'Select Client (Optional)'}</p>
-      <button
-        type="button"
-        className={styles.choiceBox}
-        data-empty={contact === undefined}
-        onClick={() =>
-          showSearchableClientPicker(store, {
-            type,
-            rows: offered,
-            chosenId: contactId,
-            signal: owner(),
-            onChoose: (row) => setContactId(row?.id ?? null),
-          })
-        }
-      >
-        {contact ? `${contact.name} (${contact.phone})` : 'select client from below(optional)'}
-      </button>
+      <PropertyAndContactChoice
+        type={type}
+        properties={properties}
+        listingId={listingId}
+        onListing={setListingId}
+        clients={clients}
+        offered={offered}
+        contactId={contactId}
+        onContact={setContactId}
+      />
       <p className={styles.label}>Payment Status</p>
       <fieldset className={styles.segmentsInline} aria-label="Payment Status">
         {(

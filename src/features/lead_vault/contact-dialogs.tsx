@@ -3,8 +3,7 @@ import type { createStore } from 'jotai';
 import { Pencil, UserPlus } from 'lucide-react';
 import { useState } from 'react';
 import { openOverlay } from '../../shared/widgets/overlay';
-import styles from './vault.module.css';
-import { ChoiceField, ErrorBanner, TextField, useStillShown, VaultDialog } from './vault-dialog';
+import { ChoiceField, ErrorBanner, SaveActions, TextField, useStillShown, VaultDialog } from './vault-dialog';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
 import { CONTACT_STATUSES, ROLE_TAGS, type VaultContactModel, type VaultPropertyModel } from './vault-models';
 import type { Notify } from './vault-notice';
@@ -119,14 +118,11 @@ function AddContactDialog({
       icon={<UserPlus size={20} aria-hidden="true" />}
       onClose={onClose}
       actions={
-        <>
-          <button type="button" className={styles.secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={styles.primaryButton} onClick={() => void save()}>
-            {buyer ? 'Save Contact' : 'Add Client'}
-          </button>
-        </>
+        <SaveActions
+          saveText={buyer ? 'Save Contact' : 'Add Client'}
+          onSave={() => void save()}
+          onCancel={onClose}
+        />
       }
     >
       <ErrorBanner text={error} />
@@ -218,16 +214,7 @@ function EditContactDialog({
       title={buyer ? 'Edit Contact Details' : 'Edit Client Details'}
       icon={buyer ? <Pencil size={20} aria-hidden="true" /> : null}
       onClose={onClose}
-      actions={
-        <>
-          <button type="button" className={styles.secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={styles.primaryButton} onClick={() => void save()}>
-            Save Changes
-          </button>
-        </>
-      }
+      actions={<SaveActions saveText={'Save Changes'} onSave={() => void save()} onCancel={onClose} />}
     >
       <ErrorBanner text={error} />
       <TextField label={buyer ? 'Contact Name *' : 'Client Name'} value={name} onChange={setName} />

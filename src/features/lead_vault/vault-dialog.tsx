@@ -45,6 +45,28 @@ export function VaultDialog({
   );
 }
 
+/** "Cancel" and the save button of a dialog. */
+export function SaveActions({
+  saveText,
+  onSave,
+  onCancel,
+}: {
+  saveText: string;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <>
+      <button type="button" className={styles.secondaryButton} onClick={onCancel}>
+        Cancel
+      </button>
+      <button type="button" className={styles.primaryButton} onClick={onSave}>
+        {saveText}
+      </button>
+    </>
+  );
+}
+
 /** A red banner with the dialog's error text; nothing while there is none. */
 export function ErrorBanner({ text }: { text: string | null }) {
   if (text === null) return null;

@@ -3,10 +3,10 @@ import { type createStore, useStore } from 'jotai';
 import { CalendarDays, Car, Pencil } from 'lucide-react';
 import { useState } from 'react';
 import { openOverlay, useOverlayOwner } from '../../shared/widgets/overlay';
+import { PropertyAndContactChoice } from './choice-boxes';
 import { chooseDateAndTime } from './date-time-chooser';
-import { showSearchableClientPicker, showSearchablePropertyPicker } from './searchable-picker';
 import styles from './vault.module.css';
-import { TextField, useStillShown, VaultDialog } from './vault-dialog';
+import { SaveActions, TextField, useStillShown, VaultDialog } from './vault-dialog';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
 import {
   activeContacts,
@@ -86,9 +86,6 @@ function VisitDialog({
   const [outcome, setOutcome] = useState(start.outcome);
   const [moment, setMoment] = useState(start.moment);
 
-  const property =
-    listingId !== null && listingId >= 1 ? properties.find((p) => p.id === listingId) : undefined;
-  const contact = contactId !== null && contactId >= 1 ? clients.find((c) => c.id === contactId) : undefined;
   const offered = activeContacts(clients).length > 0 ? activeContacts(clients) : clients;
 
   const pickTime = () => {
@@ -137,16 +134,7 @@ function VisitDialog({
       title={title}
       icon={<Car size={20} aria-hidden="true" />}
       onClose={onClose}
-      actions={
-        <>
-          <button type="button" className={styles.secondaryButton} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={styles.primaryButton} onClick={() => void save()}>
-            {saveText}
-          </button>
-        </>
-      }
+      actions={<SaveActions saveText={saveText} onSave={() => void save()} onCancel={onClose} />}
     >
       <p className={styles.label}>Visit Date & Time</p>
       <button type="button" className={styles.choiceBox} aria-label="Visit Date & Time" onClick={pickTime}>
@@ -155,41 +143,16 @@ function VisitDialog({
         <Pencil size={14} aria-hidden="true" />
       </button>
 
-      <p className={styles.label}>Select Property (Optional)</p>
-      <button
-        type="button"
-        className={styles.choiceBox}
-        data-empty={property === undefined}
-        onClick={() =>
-          showSearchablePropertyPicker(store, {
-            type,
-            rows: properties,
-            chosenId: listingId,
-            signal: owner(),
-            onChoose: (row) => setListingId(row?.id ?? null),
-          })
-        }
-      >
-        {property ? property.title : 'select property from below(optional)'}
-      </button>
-
-      <p className={styles.label}>{buyer ? 'Select Contact (Optional)' : 'Select Client (Optional)'}</p>
-      <button
-        type="button"
-        className={styles.choiceBox}
-        data-empty={contact === undefined}
-        onClick={() =>
-          showSearchableClientPicker(store, {
-            type,
-            rows: offered,
-            chosenId: contactId,
-            signal: owner(),
-            onChoose: (row) => setContactId(row?.id ?? null),
-          })
-        }
-      >
-        {contact ? `${contact.name} (${contact.phone})` : 'select client from below(optional)'}
-      </button>
+      <PropertyAndContactChoice
+        type={type}
+        properties={properties}
+        listingId={listingId}
+        onListing={setListingId}
+        clients={clients}
+        offered={offered}
+        contactId={contactId}
+        onContact={setContactId}
+      />
 
       <label className={styles.switchRow}>
         {type === 'broker' && <span>Mark as Completed Visit:</span>}

@@ -214,7 +214,17 @@ describe('vault changes', () => {
     const note = data.notes[0]!;
     const contact = data.clients[0]!;
     const entry = data.financials[0]!;
+    const visit = data.appointments[0]!;
     const refusals = [
+      await post(broker2, 'appointments.php', {
+        id: visit.id,
+        appointment_date: '2030-01-01 10:00:00',
+        is_completed: 1,
+        outcome_notes: 'taken',
+      }),
+      await post(broker2, 'appointments.php?action=delete', { id: visit.id }),
+      await post(broker2, 'financials.php', { id: entry.id, title: 'Taken', amount: 1, commission_percent: 2 }),
+      await post(broker2, 'financials.php', { action: 'delete', id: entry.id, vault_type: 'broker' }),
       await post(broker2, 'notes.php', { action: 'delete', id: note.id }),
       await post(broker2, 'contacts.php', {
         id: contact.id,

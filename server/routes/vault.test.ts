@@ -223,7 +223,12 @@ describe('vault changes', () => {
         outcome_notes: 'taken',
       }),
       await post(broker2, 'appointments.php?action=delete', { id: visit.id }),
-      await post(broker2, 'financials.php', { id: entry.id, title: 'Taken', amount: 1, commission_percent: 2 }),
+      await post(broker2, 'financials.php', {
+        id: entry.id,
+        title: 'Taken',
+        amount: 1,
+        commission_percent: 2,
+      }),
       await post(broker2, 'financials.php', { action: 'delete', id: entry.id, vault_type: 'broker' }),
       await post(broker2, 'notes.php', { action: 'delete', id: note.id }),
       await post(broker2, 'contacts.php', {

@@ -270,6 +270,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS vault_notes_vault ON vault_notes(user_id, vault_type, created_at);
   `,
+  `
+  -- Where a broker works, for the vaults' broker search.
+  ALTER TABLE users ADD COLUMN operating_areas TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN city TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /**

@@ -602,3 +602,55 @@ export const DEMO_VAULTS: readonly DemoVault[] = [
     entries: [],
   },
 ];
+
+/** Where the demo brokers who sign in work. */
+export const DEMO_BROKER_AREAS: readonly { email: string; areas: string; city: string }[] = [
+  { email: 'broker@demo.tolvek.in', areas: 'Indiranagar, Koramangala, Hebbal', city: 'Bengaluru' },
+  { email: 'broker2@demo.tolvek.in', areas: 'Andheri West, Powai', city: 'Mumbai' },
+];
+
+/** Registered brokers for the vaults' broker search; they have no password, so none can sign in. */
+export interface DemoDirectoryBroker {
+  name: string;
+  phone: string;
+  areas: string;
+  city: string;
+  hidePhone?: boolean;
+}
+
+export const DEMO_DIRECTORY_BROKERS: readonly DemoDirectoryBroker[] = [
+  { name: 'Aditya Realty', phone: '+919800010001', areas: 'Koramangala, HSR Layout', city: 'Bengaluru' },
+  { name: 'Bhavna Estates', phone: '+919800010002', areas: 'Whitefield, Marathahalli', city: 'Bengaluru' },
+  { name: 'Chetan Homes', phone: '+919800010003', areas: 'Koramangala, BTM Layout', city: 'Bengaluru' },
+  { name: 'Deepa Properties', phone: '+919800010004', areas: 'Electronic City', city: 'Bengaluru' },
+  { name: 'Eshan Brokers', phone: '+919800010005', areas: 'JP Nagar, Jayanagar', city: 'Bengaluru' },
+  {
+    name: 'Farida Spaces',
+    phone: '+919800010006',
+    areas: 'Koramangala, Indiranagar',
+    city: 'Bengaluru',
+    hidePhone: true,
+  },
+  { name: 'Gaurav Realtors', phone: '+919800010007', areas: 'Bandra West, Khar', city: 'Mumbai' },
+  { name: 'Harini Housing', phone: '+919800010008', areas: 'Powai, Vikhroli', city: 'Mumbai' },
+  { name: 'Imran Associates', phone: '+919800010009', areas: 'Lower Parel, Worli', city: 'Mumbai' },
+  { name: 'Jaya Land Agency', phone: '+919800010010', areas: 'Kharghar, Vashi', city: 'Mumbai' },
+  { name: 'Kabir Estates', phone: '+919800010011', areas: 'Hinjewadi, Wakad', city: 'Pune' },
+  { name: 'Lata Realty', phone: '+919800010012', areas: 'Baner, Aundh', city: 'Pune' },
+  { name: 'Manoj Property Hub', phone: '+919800010013', areas: 'Kharadi, Viman Nagar', city: 'Pune' },
+  { name: 'Nisha Homes', phone: '+919800010014', areas: 'Koregaon Park', city: 'Pune', hidePhone: true },
+  { name: 'Omkar Realtors', phone: '+919800010015', areas: 'Gachibowli, Kondapur', city: 'Hyderabad' },
+  { name: 'Pooja Estates', phone: '+919800010016', areas: 'HITEC City, Madhapur', city: 'Hyderabad' },
+  { name: 'Qadir Brokers', phone: '+919800010017', areas: 'Shamshabad', city: 'Hyderabad' },
+  { name: 'Rekha Properties', phone: '+919800010018', areas: 'Sholinganallur, OMR', city: 'Chennai' },
+  { name: 'Suresh Land Deals', phone: '+919800010019', areas: 'Anna Nagar', city: 'Chennai' },
+  { name: 'Tara Housing', phone: '+919800010020', areas: 'Adyar, Velachery', city: 'Chennai' },
+  { name: 'Uday Realty', phone: '+919800010021', areas: 'Vasant Kunj, Saket', city: 'Delhi' },
+  { name: 'Vani Estates', phone: '+919800010022', areas: 'Connaught Place', city: 'Delhi' },
+  { name: 'Wasim Associates', phone: '+919800010023', areas: 'Dwarka, Lajpat Nagar', city: 'Delhi' },
+  { name: 'Yamini Spaces', phone: '+919800010024', areas: 'Koramangala 5th Block', city: 'Bengaluru' },
+];
+
+/** The e-mail of a directory broker, by its index. */
+export const directoryBrokerEmail = (index: number): string =>
+  `agent${String(index + 1).padStart(2, '0')}@directory.tolvek.in`;

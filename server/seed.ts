@@ -3,12 +3,15 @@ import { hashPasswordSync } from './auth';
 import { nowText } from './db';
 import { EXTRA_DETAIL_COLUMNS } from './listing-upload';
 import {
+  DEMO_BROKER_AREAS,
   DEMO_COMMENTS,
+  DEMO_DIRECTORY_BROKERS,
   DEMO_LISTINGS,
   DEMO_USERS,
   DEMO_VAULTS,
   type DemoListing,
   type DemoVault,
+  directoryBrokerEmail,
   PHOTO_URL_FORMS,
   SECOND_BROKER,
   VIDEO_URL_FORMS,
@@ -188,7 +191,48 @@ export function seedOnFirstStart(db: Database, demoPassword: string): boolean {
   const fresh = seedIsNeeded(db);
   if (fresh) seedDemoData(db, demoPassword);
   seedDemoVaults(db, demoPassword);
+  seedDirectoryBrokers(db);
   return fresh;
+}
+
+// No password hash matches this, so the directory's brokers cannot sign in.
+const NO_PASSWORD = '!';
+
+/**
+ * The brokers of the vaults' broker search and the operating areas of the demo brokers, added once
+ * (also to a database seeded before they existed).
+ */
+export function seedDirectoryBrokers(db: Database): void {
+  const first = db.prepare('SELECT 1 FROM users WHERE email = ?').get(directoryBrokerEmail(0));
+  if (first !== undefined) return;
+  const at = '2025-05-02T09:00:00.000Z';
+  db.transaction(() => {
+    for (const b of DEMO_BROKER_AREAS) {
+      db.prepare('UPDATE users SET operating_areas = ?, city = ? WHERE email = ?').run(
+        b.areas,
+        b.city,
+        b.email,
+      );
+    }
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO users (name, email, phone, password_hash, roles, avatar, hide_phone, registration_source,
+         is_bot_created, operating_areas, city, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'broker', NULL, ?, 'app', 0, ?, ?, ?, ?)`,
+    );
+    DEMO_DIRECTORY_BROKERS.forEach((b, i) => {
+      insert.run(
+        b.name,
+        directoryBrokerEmail(i),
+        b.phone,
+        NO_PASSWORD,
+        b.hidePhone ? 1 : 0,
+        b.areas,
+        b.city,
+        at,
+        at,
+      );
+    });
+  })();
 }
 
 /** A local "yyyy-MM-dd" some days from `from`. */

@@ -138,3 +138,40 @@ export function vaultFeed(db: Database, vault: Vault, publicOrigin: string) {
     .get({ me, type: vault.type });
   return { properties, clients, appointments, financials, notes, summary };
 }
+
+export interface BrokerRow {
+  id: number;
+  name: string;
+  phone: string;
+  role_tag: 'broker';
+  operating_areas: string;
+  city: string;
+  listings_count: number;
+}
+
+/**
+ * One page of the registered brokers whose name, operating areas or city hold `q` (any case),
+ * ordered by name, then id; one row more than `limit` is read to tell whether more follow.
+ */
+export function findBrokers(
+  db: Database,
+  q: string,
+  page: number,
+  limit: number,
+): { rows: BrokerRow[]; hasMore: boolean } {
+  const like = `%${q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  const rows = db
+    .prepare<{ like: string; limit: number; offset: number }, BrokerRow>(
+      `SELECT u.id, u.name, CASE WHEN u.hide_phone = 1 THEN '' ELSE COALESCE(u.phone, '') END AS phone,
+         'broker' AS role_tag, u.operating_areas, u.city,
+         (SELECT COUNT(*) FROM listings l WHERE l.user_id = u.id) AS listings_count
+       FROM users u
+       WHERE (',' || REPLACE(u.roles, ' ', '') || ',') LIKE '%,broker,%'
+         AND (u.name LIKE @like ESCAPE '\\' OR u.operating_areas LIKE @like ESCAPE '\\'
+           OR u.city LIKE @like ESCAPE '\\')
+       ORDER BY u.name, u.id
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ like, limit: limit + 1, offset: (page - 1) * limit });
+  return { rows: rows.slice(0, limit), hasMore: rows.length > limit };
+}

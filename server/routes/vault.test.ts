@@ -214,7 +214,22 @@ describe('vault changes', () => {
     const note = data.notes[0]!;
     const contact = data.clients[0]!;
     const entry = data.financials[0]!;
+    const visit = data.appointments[0]!;
     const refusals = [
+      await post(broker2, 'appointments.php', {
+        id: visit.id,
+        appointment_date: '2030-01-01 10:00:00',
+        is_completed: 1,
+        outcome_notes: 'taken',
+      }),
+      await post(broker2, 'appointments.php?action=delete', { id: visit.id }),
+      await post(broker2, 'financials.php', {
+        id: entry.id,
+        title: 'Taken',
+        amount: 1,
+        commission_percent: 2,
+      }),
+      await post(broker2, 'financials.php', { action: 'delete', id: entry.id, vault_type: 'broker' }),
       await post(broker2, 'notes.php', { action: 'delete', id: note.id }),
       await post(broker2, 'contacts.php', {
         id: contact.id,
@@ -288,5 +303,70 @@ describe('demo vaults', () => {
     seedOnFirstStart(db, TEST_PASSWORD);
     expect(count()).toBe(notes);
     db.close();
+  });
+});
+
+describe('find_brokers.php', () => {
+  type Broker = { id: number; name: string; phone: string; role_tag: string; operating_areas: string };
+  const find = async (query: string) => {
+    const { status, body } = await t.api('GET', `lead_vault/find_brokers.php?${query}`, { token: broker });
+    expect(status).toBe(200);
+    return body as { success: boolean; data: Broker[]; has_more: boolean };
+  };
+
+  it('pages every broker by name, then id: 10, 10, the rest', async () => {
+    const pages = [await find('q=&page=1&limit=10'), await find('q=&page=2&limit=10')];
+    pages.push(await find('q=&page=3&limit=10'));
+    expect(pages.map((p) => [p.data.length, p.has_more])).toEqual([
+      [10, true],
+      [10, true],
+      [6, false],
+    ]);
+    const names = pages.flatMap((p) => p.data.map((b) => b.name));
+    expect(names).toEqual(names.toSorted());
+    expect(new Set(names).size).toBe(26);
+    expect(pages[0]!.data[0]).toMatchObject({
+      name: 'Aditya Realty',
+      phone: '+919800010001',
+      role_tag: 'broker',
+      operating_areas: 'Koramangala, HSR Layout',
+      city: 'Bengaluru',
+      listings_count: 0,
+    });
+  });
+
+  it('matches name, operating areas and city in any case; a hidden phone reads ""; wildcards are plain', async () => {
+    const kora = await find('q=%20KORA%20&page=1&limit=50');
+    expect(kora.data.map((b) => b.name)).toEqual([
+      'Aditya Realty',
+      'Broker Demo',
+      'Chetan Homes',
+      'Farida Spaces',
+      'Yamini Spaces',
+    ]);
+    expect(kora.data.find((b) => b.name === 'Farida Spaces')?.phone).toBe('');
+    expect((await find('q=pune&page=1&limit=50')).data).toHaveLength(4);
+    expect((await find('q=reky&page=1&limit=50')).data).toEqual([]);
+    expect((await find('q=%25&page=1&limit=50')).data).toEqual([]);
+    expect((await find('q=_&page=1&limit=50')).data).toEqual([]);
+  });
+
+  it.each([
+    'page=0&limit=10',
+    'page=1.5&limit=10',
+    'page=x&limit=10',
+    'page=1&limit=0',
+    'page=1&limit=51',
+    'page=1&limit=-1',
+  ])('%s is refused', async (bad) => {
+    const reply = await find(`q=&${bad}`);
+    expect(reply).toMatchObject({ success: false });
+  });
+
+  it('the directory brokers cannot sign in', async () => {
+    const { body } = await t.api('POST', 'auth/login', {
+      json: { email: 'agent01@directory.tolvek.in', password: '!' },
+    });
+    expect(body.success).not.toBe(true);
   });
 });

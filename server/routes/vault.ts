@@ -14,6 +14,7 @@ import { listingExists } from '../social';
 import {
   CLIENT_STAGES,
   CONTACT_STATUSES,
+  findBrokers,
   PAYMENT_STATUSES,
   PROPERTY_STAGES,
   ROLE_TAGS,
@@ -115,6 +116,15 @@ function isDelete(c: Context<AppEnv>, body: JsonObject): boolean {
   return true;
 }
 
+const BROKER_PAGE_MAX = 50;
+
+/** A query parameter holding a whole number from `min` to `max`, else none. */
+function wholeParam(raw: string | undefined, min: number, max: number): number | null {
+  if (raw === undefined || !/^\d{1,9}$/.test(raw)) return null;
+  const n = Number(raw);
+  return n >= min && n <= max ? n : null;
+}
+
 const saved = (c: Context<AppEnv>, message: string, id: number) => c.json({ success: true, message, id });
 
 /** The lead vault: three feeds and the changes, each user on their own rows only. */
@@ -126,6 +136,18 @@ export function vaultRoutes(db: Database, publicOrigin: string): Hono<AppEnv> {
       c.json({ success: true, data: vaultFeed(db, { userId: c.get('user').id, type }, publicOrigin) }),
     );
   }
+
+  // Registered brokers by name, operating area or city, a page at a time.
+  app.get('/find_brokers.php', (c) => {
+    const page = wholeParam(c.req.query('page') ?? '1', 1, 1_000_000);
+    const limit = wholeParam(c.req.query('limit') ?? '10', 1, BROKER_PAGE_MAX);
+    if (page === null) return c.json({ success: false, message: '"page" must be a whole number from 1.' });
+    if (limit === null)
+      return c.json({ success: false, message: '"limit" must be a whole number from 1 to 50.' });
+    const q = (c.req.query('q') ?? '').trim().slice(0, TEXT_LIMITS.name);
+    const { rows, hasMore } = findBrokers(db, q, page, limit);
+    return c.json({ success: true, data: rows, has_more: hasMore });
+  });
 
   app.post('/contacts.php', async (c) => {
     const body = await readJsonObject(c);

@@ -126,4 +126,28 @@ describe('reminders', () => {
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a wait past the longest timer is taken in steps and never fires early', async () => {
+    device.scheduleFailure = new Error('a browser');
+    const month = 30 * 24 * 60 * 60 * 1000;
+    await LocalNotificationsService.scheduleNotification(5, 'Visit', 'far', new Date(now.getTime() + month));
+    await vi.advanceTimersByTimeAsync(month - 1);
+    expect(device.shown.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.shown.get(5)?.body).toBe('far');
+  });
+
+  it("pending lists the device's and the fallback timers; cancel drops either, once shown nothing", async () => {
+    await LocalNotificationsService.scheduleNotification(11, 'Visit', 'device', inAnHour);
+    device.scheduleFailure = new Error('a browser');
+    await LocalNotificationsService.scheduleNotification(12, 'Visit', 'timer', inAnHour);
+    expect((await LocalNotificationsService.pendingNotificationIds()).toSorted()).toEqual([11, 12]);
+
+    await LocalNotificationsService.cancelNotification(11);
+    await LocalNotificationsService.cancelNotification(12);
+    expect(await LocalNotificationsService.pendingNotificationIds()).toEqual([]);
+    expect(device.cancelled).toEqual([11, 12]);
+    await vi.runAllTimersAsync();
+    expect(device.shown.size).toBe(0);
+  });
 });

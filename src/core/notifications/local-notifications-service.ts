@@ -161,6 +161,30 @@ export const LocalNotificationsService = {
     }
   },
 
+  /** Drops a reminder not yet shown: the device's and this process's fallback alike. */
+  async cancelNotification(id: number): Promise<void> {
+    cancelFallback(id);
+    try {
+      await device().cancel([id]);
+    } catch {
+      // Nothing the device could drop.
+    }
+  },
+
+  /**
+   * The ids of the reminders still to come: the device's (also ones kept from an earlier run)
+   * and the fallback timers of this process.
+   */
+  async pendingNotificationIds(): Promise<number[]> {
+    let held: number[] = [];
+    try {
+      held = await device().pending();
+    } catch {
+      // A device that cannot tell has nothing to list.
+    }
+    return [...new Set([...held, ...fallbackTimers.keys()])];
+  },
+
   /** Releases the listeners and timers and forgets the start (tests). */
   dispose(): void {
     if (launchTimer !== null) clearTimeout(launchTimer);

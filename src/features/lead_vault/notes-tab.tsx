@@ -1,14 +1,12 @@
-import { useAtomValue } from 'jotai';
 import { Building2, House, MapPin, MessageCircle, Pencil, Phone } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { externalLinksProvider } from '../../core/platform/external-links';
 import { PriceFormatter } from '../../core/utils/price-formatter';
 import { withExtra } from '../../shared/utils/route-extra';
-import { PhoneUtils } from '../brochure';
 import { StageMenu } from './stage-menu';
 import styles from './vault.module.css';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
+import { useOpenLink, whatsAppAddress } from './vault-links';
 import {
   activeContacts,
   type VaultContactModel,
@@ -24,8 +22,6 @@ import {
   shownPropertyStage,
 } from './vault-stages';
 import { VirtualRows } from './virtual-rows';
-
-const CLICK_TO_CHAT = 'https://wa.me/';
 
 export interface NoteDialogRequest {
   readonly listingId: number;
@@ -59,11 +55,6 @@ const EMPTY_CLIENTS: Readonly<Record<VaultType, string>> = {
   buyer: 'No active contacts logged.\nTap Directory from bottom menu to view or add contacts!',
   owner: 'No active client prospects logged.\nTap Clients from bottom menu to view or add clients!',
 };
-
-/** The WhatsApp click-to-chat address of a phone as stored. */
-function whatsAppAddress(phone: string): string {
-  return `${CLICK_TO_CHAT}${PhoneUtils.formatForWhatsApp(PhoneUtils.formatForWhatsApp(phone))}`;
-}
 
 /** The Notes tab: the property and client pipelines, with stage changes and notes. */
 export function NotesTab(props: NotesTabProps) {
@@ -119,14 +110,7 @@ function useStageChange(props: NotesTabProps) {
   };
 }
 
-function useOpenLink() {
-  const links = useAtomValue(externalLinksProvider);
-  return (url: string) => {
-    void links.openExternal(url).catch(() => {});
-  };
-}
-
-function useNotesHistory(type: VaultType) {
+export function useNotesHistory(type: VaultType) {
   const navigate = useNavigate();
   return (extra: Record<string, unknown>) => {
     const full =

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../core/api/api-client';
 import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
 import { isJsonMap, type JsonMap } from '../../shared/models/json-readers';
 import { type VaultAppointmentModel, VaultFeedData } from './vault-models';
+import { syncVisitReminders } from './visit-reminders';
 
 export type VaultType = 'broker' | 'buyer' | 'owner';
 
@@ -246,7 +247,9 @@ export class VaultFeedNotifier {
    * A successful load hands its visits over here before the state takes the new vault; the
    * broker's visit reminders are scheduled from this point. It must not fail the load.
    */
-  protected onVisitsLoaded(_appointments: readonly VaultAppointmentModel[]): void {}
+  protected onVisitsLoaded(appointments: readonly VaultAppointmentModel[]): void {
+    void syncVisitReminders(appointments);
+  }
 
   /** The buyer's and the owner's delete requests: a POST naming the action and the vault. */
   protected typedDelete(path: string, id: number): VaultRequest {

@@ -144,7 +144,9 @@ describe('vault screen frame', () => {
     expect(screen.getByText(subtitle)).toBeInTheDocument();
     await screen.findByRole('button', { name: '🏢 Property Notes (3)' });
     expect(screen.getByRole('button', { name: '👤 Client Notes (2)' })).toBeInTheDocument();
-    expect(seen.filter((r) => r.method === 'get').map((r) => r.url)).toEqual([path]);
+    // The buyer's and owner's screens also start their broker search at once.
+    const search = path.includes('broker_feed') ? [] : ['/lead_vault/find_brokers.php'];
+    expect(seen.filter((r) => r.method === 'get').map((r) => r.url)).toEqual([path, ...search]);
   });
 
   it('shows the spinner, then the error with its text; Retry keeps the error until the reply', async () => {

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
   ArrowLeft,
@@ -16,15 +17,25 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { useOverlayOwner } from '../../shared/widgets/overlay';
+import { useBrokerSearch } from './broker-search';
+import { ClientsTab } from './clients-tab';
+import { showAddCommissionDialog } from './commission-dialog';
+import { CommissionTab, confirmDeleteFinancial } from './commission-tab';
+import { showAddClientDialog, showEditClientDialog } from './contact-dialogs';
+import { FindBrokersTab } from './find-brokers-tab';
+import { INITIAL_MATCHMAKER, MatchmakerTab } from './matchmaker-tab';
 import { showAddNoteDialog } from './note-dialog';
 import { type NoteDialogRequest, NotesTab } from './notes-tab';
+import { confirmDeleteAppointment, ScheduleTab } from './schedule-tab';
 import styles from './vault.module.css';
 import { feedErrorText } from './vault-error';
 import type { VaultType } from './vault-feed';
-import type { VaultFeedData } from './vault-models';
+import { useOpenLink } from './vault-links';
+import { VaultAppointmentModel, type VaultContactModel, type VaultFeedData } from './vault-models';
 import { useVaultNotice } from './vault-notice';
 import { useVaultNotifier, vaultProviders } from './vault-providers';
 import { shownTab, VAULT_TEXTS } from './vault-variant';
+import { showAddAppointmentDialog } from './visit-dialog';
 
 const NOTICE_TOASTER = 'vault-screen';
 
@@ -83,9 +94,15 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
 
   const back = () => (location.key !== 'default' ? navigate(-1) : navigate('/home'));
 
+  const [matchmaker, setMatchmaker] = useState(INITIAL_MATCHMAKER);
+  const brokers = useBrokerSearch(type !== 'broker');
+  const open = useOpenLink();
+
   const refresh = async () => {
     const vault = notifier();
-    await vault.fetchFeed();
+    const reload = vault.fetchFeed();
+    if (type === 'owner') void brokers.fetchFirst(brokers.state.text);
+    await reload;
     if (vault.state.status === 'data') notify('Refreshed Lead Vault data');
     else notify('Failed to refresh Lead Vault data', true);
   };
@@ -99,6 +116,25 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
       notify,
       signal: owner(),
     });
+
+  const editContact = (contact: VaultContactModel) =>
+    showEditClientDialog(store, { type, contact, notifier, notify, signal: owner() });
+
+  const visitDialog = (data: VaultFeedData, existingAppt?: VaultAppointmentModel) =>
+    showAddAppointmentDialog(store, {
+      type,
+      properties: data.properties,
+      clients: data.clients,
+      existingAppt,
+      notifier,
+      notify,
+      signal: owner(),
+    });
+
+  const selectTab = (i: number) => {
+    setCurrentTab(i);
+    if (i === 4 && type !== 'broker' && !brokers.state.loaded) void brokers.fetchFirst('');
+  };
 
   const shown = shownTab(type, currentTab);
   const TabIcons = [StickyNote, Contact, CalendarDays, Wallet, type === 'broker' ? Sparkles : UserSearch];
@@ -114,10 +150,93 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
           notifier={notifier}
           notify={notify}
           openNoteDialog={openNoteDialog(data)}
+          onEditContact={editContact}
         />
       );
     }
-    return <p className={styles.placeholder}>{texts.tabs[shown]}: coming soon.</p>;
+    if (shown === 1) {
+      return (
+        <ClientsTab
+          type={type}
+          feed={data}
+          onAdd={() =>
+            showAddClientDialog(store, {
+              type,
+              properties: data.properties,
+              notifier,
+              notify,
+              signal: owner(),
+            })
+          }
+          onEdit={editContact}
+          openNoteDialog={openNoteDialog(data)}
+        />
+      );
+    }
+    if (shown === 2) {
+      return (
+        <ScheduleTab
+          type={type}
+          feed={data}
+          onAdd={() => visitDialog(data)}
+          onEdit={(visit) => visitDialog(data, visit)}
+          onDelete={(id) => void confirmDeleteAppointment(store, id, notifier, notify, owner())}
+        />
+      );
+    }
+    if (shown === 3) {
+      const entryDialog = (existingFin?: VaultFeedData['financials'][number]) =>
+        showAddCommissionDialog(store, {
+          type,
+          properties: data.properties,
+          clients: data.clients,
+          existingFin,
+          notifier,
+          notify,
+          signal: owner(),
+        });
+      return (
+        <CommissionTab
+          type={type}
+          feed={data}
+          onAdd={() => entryDialog()}
+          onEdit={entryDialog}
+          onDelete={(id) => void confirmDeleteFinancial(store, type, id, notifier, notify, owner())}
+        />
+      );
+    }
+    if (type !== 'broker') return <FindBrokersTab type={type} search={brokers} />;
+    return (
+      <MatchmakerTab
+        feed={data}
+        state={matchmaker}
+        onState={setMatchmaker}
+        notify={notify}
+        onScheduleVisit={(r) =>
+          visitDialog(
+            data,
+            new VaultAppointmentModel(
+              0,
+              r.property.id,
+              null,
+              null,
+              null,
+              r.client.id,
+              null,
+              null,
+              format(new Date(), "yyyy-MM-dd'T'HH:mm:ss"),
+              false,
+              '',
+            ),
+          )
+        }
+        onAddNote={(r) =>
+          openNoteDialog(data)({ listingId: r.property.id, contacts: data.clients, lockedContact: r.client })
+        }
+        onOpenListing={(id) => navigate(`/listing/${id}`)}
+        onCall={(phone) => open(`tel:${phone}`)}
+      />
+    );
   };
 
   return (
@@ -196,7 +315,7 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
               role="tab"
               aria-selected={shown === i}
               className={styles.tab}
-              onClick={() => setCurrentTab(i)}
+              onClick={() => selectTab(i)}
             >
               <Icon size={20} aria-hidden="true" />
               {label}

@@ -82,6 +82,17 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
     await plugin.schedule({ notifications: [{ ...schema, schedule: { at, allowWhileIdle: true } }] });
   }
 
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const { LocalNotifications: plugin } = await this.load();
+    await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async pending(): Promise<number[]> {
+    const { LocalNotifications: plugin } = await this.load();
+    return (await plugin.getPending()).notifications.map((n) => n.id);
+  }
+
   dispose(): void {
     const listener = this.listener;
     this.listener = null;

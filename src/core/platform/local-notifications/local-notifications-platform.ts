@@ -44,6 +44,10 @@ export interface LocalNotificationsPlatform {
   show(notification: LocalNotification): Promise<void>;
   /** Shows `notification` at `at`, also while the device idles. */
   schedule(notification: LocalNotification, at: Date): Promise<void>;
+  /** Drops scheduled notifications that have not been shown yet. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notifications scheduled and not yet shown, also ones kept from an earlier run. */
+  pending(): Promise<number[]>;
   /** Stops delivering taps. */
   dispose(): void;
 }

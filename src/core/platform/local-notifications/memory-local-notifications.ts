@@ -13,6 +13,8 @@ export class MemoryLocalNotifications implements LocalNotificationsPlatform {
   launch: NotificationResponse | null = null;
   permissionRequests = 0;
   initializations = 0;
+  /** Every id asked to be cancelled, in order. */
+  readonly cancelled: number[] = [];
   showFailure: Error | null = null;
   scheduleFailure: Error | null = null;
   private onResponse: ((response: NotificationResponse) => void) | null = null;
@@ -45,6 +47,17 @@ export class MemoryLocalNotifications implements LocalNotificationsPlatform {
   async schedule(notification: LocalNotification, at: Date): Promise<void> {
     if (this.scheduleFailure) throw this.scheduleFailure;
     this.scheduled.set(notification.id, { notification, at });
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      this.cancelled.push(id);
+      this.scheduled.delete(id);
+    }
+  }
+
+  async pending(): Promise<number[]> {
+    return [...this.scheduled.keys()];
   }
 
   dispose(): void {

@@ -93,6 +93,13 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     throw new Error('This browser cannot schedule notifications');
   }
 
+  // Nothing is scheduled here: the browser's pending reminders are the service's in-process timers.
+  async cancel(): Promise<void> {}
+
+  async pending(): Promise<number[]> {
+    return [];
+  }
+
   dispose(): void {
     this.release?.();
     this.release = null;

@@ -1,5 +1,18 @@
-/** The application's move between background and foreground. */
+/** The system back action (Android's back button or gesture). */
+export interface BackButtonEvent {
+  /** Whether the web view has a history entry to go back to. */
+  readonly canGoBack: boolean;
+}
+
+/** The application's move between background and foreground, and the system back action. */
 export interface AppLifecycle {
   /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
   onResume(listener: () => void): () => void;
+  /**
+   * Calls `listener` on each system back action, which then does nothing else; the result
+   * unsubscribes. Browsers have their own back: there it never calls.
+   */
+  onBackButton(listener: (event: BackButtonEvent) => void): () => void;
+  /** Leaves the app (Android); nothing in a browser. */
+  exitApp(): void;
 }

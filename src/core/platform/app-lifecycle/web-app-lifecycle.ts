@@ -1,6 +1,9 @@
-import type { AppLifecycle } from './app-lifecycle';
+import type { AppLifecycle, BackButtonEvent } from './app-lifecycle';
 
-/** Browser: the page becoming visible again counts as a return to the foreground. */
+/**
+ * Browser: the page becoming visible again counts as a return to the foreground. The browser's
+ * back goes through the history by itself, and a page cannot close its window.
+ */
 export class WebAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
 
@@ -11,4 +14,10 @@ export class WebAppLifecycle implements AppLifecycle {
     this.doc.addEventListener('visibilitychange', onChange);
     return () => this.doc.removeEventListener('visibilitychange', onChange);
   }
+
+  onBackButton(_listener: (event: BackButtonEvent) => void): () => void {
+    return () => {};
+  }
+
+  exitApp(): void {}
 }

@@ -6,6 +6,7 @@ import { debugLog } from '../core/log';
 import { FCMService } from '../core/notifications/fcm-service';
 import { LocalNotificationsService } from '../core/notifications/local-notifications-service';
 import { installBackButton } from './back-button';
+import { installDeepLinks } from './deep-links';
 import { handleNotificationTap } from './notification-tap';
 import { routerProvider } from './router';
 import { useSessionExpiredAlert } from './session-expired-alert';
@@ -29,6 +30,7 @@ export function ZarazeRadoziApp() {
   }, [store]);
 
   useEffect(() => installBackButton(store), [store]);
+  useEffect(() => installDeepLinks(store), [store]);
 
   return <RouterProvider router={router} />;
 }

@@ -4,7 +4,7 @@ export interface BackButtonEvent {
   readonly canGoBack: boolean;
 }
 
-/** The application's move between background and foreground, and the system back action. */
+/** The application's move between background and foreground, the system back action and the links that open it. */
 export interface AppLifecycle {
   /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
   onResume(listener: () => void): () => void;
@@ -15,4 +15,8 @@ export interface AppLifecycle {
   onBackButton(listener: (event: BackButtonEvent) => void): () => void;
   /** Leaves the app (Android); nothing in a browser. */
   exitApp(): void;
+  /** The link that started the app (Android), or null; a browser's is its own address. */
+  launchUrl(): Promise<string | null>;
+  /** Calls `listener` with each link that opens the running app (Android); the result unsubscribes. */
+  onUrlOpen(listener: (url: string) => void): () => void;
 }

@@ -12,7 +12,7 @@ function subscribe(add: (fire: () => boolean) => Promise<PluginListenerHandle>):
   };
 }
 
-/** Android: the activity's resume and the back button. */
+/** Android: the activity's resume, the back button and the App Links that open it. */
 export class CapacitorAppLifecycle implements AppLifecycle {
   onResume(listener: () => void): () => void {
     return subscribe((live) =>
@@ -32,5 +32,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   exitApp(): void {
     void App.exitApp();
+  }
+
+  async launchUrl(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url || null;
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    return subscribe((live) =>
+      App.addListener('appUrlOpen', ({ url }) => {
+        if (live()) listener(url);
+      }),
+    );
   }
 }

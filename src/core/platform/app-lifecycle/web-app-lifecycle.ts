@@ -2,7 +2,8 @@ import type { AppLifecycle, BackButtonEvent } from './app-lifecycle';
 
 /**
  * Browser: the page becoming visible again counts as a return to the foreground. The browser's
- * back goes through the history by itself, and a page cannot close its window.
+ * back goes through the history by itself, a page cannot close its window, and a link opens
+ * the page at its own address.
  */
 export class WebAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
@@ -20,4 +21,12 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   exitApp(): void {}
+
+  async launchUrl(): Promise<string | null> {
+    return null;
+  }
+
+  onUrlOpen(_listener: (url: string) => void): () => void {
+    return () => {};
+  }
 }

@@ -40,7 +40,9 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 /** Files the sync writes, left out of the copy so the test sees them freshly made. */
 function committed(path: string): boolean {
   const rel = relative(join(repo, 'android'), path).split(sep).join('/');
-  return !/^(\.gradle|build|app\/build|app\/src\/main\/assets|app\/build-settings\.properties)(\/|$)/.test(rel);
+  return !/^(\.gradle|build|app\/build|app\/src\/main\/assets|app\/build-settings\.properties)(\/|$)/.test(
+    rel,
+  );
 }
 
 beforeAll(() => {
@@ -63,11 +65,14 @@ afterAll(() => {
 /** The manifest's intent filters that are verified App Links: each host with its paths. */
 function appLinks(manifest: string): Record<string, string[]> {
   const links: Record<string, string[]> = {};
-  for (const [filter] of manifest.matchAll(/<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/g)) {
+  for (const [filter] of manifest.matchAll(
+    /<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/g,
+  )) {
     expect(filter).toContain('android.intent.action.VIEW');
     expect(filter).toContain('android.intent.category.BROWSABLE');
     expect(filter).toContain('android.intent.category.DEFAULT');
-    const attr = (name: string) => [...filter.matchAll(new RegExp(`android:${name}="([^"]*)"`, 'g'))].map((m) => m[1]);
+    const attr = (name: string) =>
+      [...filter.matchAll(new RegExp(`android:${name}="([^"]*)"`, 'g'))].map((m) => m[1]);
     expect(attr('scheme')).toEqual(['https']);
     const [host] = attr('host');
     links[host ?? ''] = [...attr('pathPrefix').map((p) => `${p}*`), ...attr('path')];
@@ -78,7 +83,11 @@ function appLinks(manifest: string): Record<string, string[]> {
 describe('the synced Android project', () => {
   it('has the app id and the settings of capacitor.config.ts', () => {
     const config = readJson(main('assets/capacitor.config.json'));
-    expect(config).toMatchObject({ appId: 'in.tolvek.app', appName: 'TOLVEK', server: { androidScheme: 'https' } });
+    expect(config).toMatchObject({
+      appId: 'in.tolvek.app',
+      appName: 'TOLVEK',
+      server: { androidScheme: 'https' },
+    });
     expect(read(join(dir, 'android/app/build.gradle'))).toContain('applicationId "in.tolvek.app"');
   });
 
@@ -98,7 +107,8 @@ describe('the synced Android project', () => {
     const gradle = read(join(dir, 'android/app/build.gradle'));
     const placeholders = new Set([...manifest.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]));
     placeholders.delete('applicationId');
-    for (const name of placeholders) expect(gradle).toContain(`${name}: buildSettings.getProperty('${name}')`);
+    for (const name of placeholders)
+      expect(gradle).toContain(`${name}: buildSettings.getProperty('${name}')`);
     const settings = read(join(dir, 'android/app/build-settings.properties'));
     expect(settings).toContain(`siteHost=${SITE_HOST}\n`);
     expect(settings).toContain(`webAppHost=${WEB_APP_HOST}\n`);
@@ -107,7 +117,9 @@ describe('the synced Android project', () => {
   it('registers every Capacitor plugin of package.json, as the committed Gradle files list them', () => {
     const pkg = readJson(join(repo, 'package.json')) as { dependencies: Record<string, string> };
     const plugins = Object.keys(pkg.dependencies).filter((name) => {
-      const own = readJson(join(repo, 'node_modules', name, 'package.json')) as { capacitor?: { android?: unknown } };
+      const own = readJson(join(repo, 'node_modules', name, 'package.json')) as {
+        capacitor?: { android?: unknown };
+      };
       return own.capacitor?.android !== undefined && name !== '@capacitor/android';
     });
     expect(plugins.length).toBeGreaterThan(5);

@@ -2,21 +2,31 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
+import { deepLinkLocation } from './app/deep-links';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
 import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
+import { appLifecycleProvider } from './core/platform/app-lifecycle';
 import { registerServiceWorker } from './core/platform/local-notifications/service-worker';
 import { pushPlatform } from './core/platform/push';
 import { secureStorageProvider } from './core/storage/secure-storage-service';
 import { captureStartAddress } from './features/splash/start-address';
 
 async function main(): Promise<void> {
+  const store = createStore();
+  // On Android the web view always opens at its root: the link that started the app says where.
+  const linked = deepLinkLocation(
+    await store
+      .get(appLifecycleProvider)
+      .launchUrl()
+      .catch(() => null),
+  );
+  if (linked) window.history.replaceState(null, '', linked);
   captureStartAddress(window.location.href);
   // A launch without a deep link starts at the splash page.
   const initial = getInitialLocation(window.location.pathname);
   if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
 
-  const store = createStore();
   // Push messages are shown only while someone is signed in on this device.
   FCMService.setSessionCheck(async () => (await store.get(secureStorageProvider).getToken()) !== null);
   registerServiceWorker();

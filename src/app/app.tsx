@@ -5,6 +5,8 @@ import { apiClientProvider } from '../core/api/api-client';
 import { debugLog } from '../core/log';
 import { FCMService } from '../core/notifications/fcm-service';
 import { LocalNotificationsService } from '../core/notifications/local-notifications-service';
+import { installBackButton } from './back-button';
+import { installDeepLinks } from './deep-links';
 import { handleNotificationTap } from './notification-tap';
 import { routerProvider } from './router';
 import { useSessionExpiredAlert } from './session-expired-alert';
@@ -26,6 +28,9 @@ export function ZarazeRadoziApp() {
       debugLog(`FCM init error: ${String(e)}`),
     );
   }, [store]);
+
+  useEffect(() => installBackButton(store), [store]);
+  useEffect(() => installDeepLinks(store), [store]);
 
   return <RouterProvider router={router} />;
 }

@@ -4,7 +4,7 @@ import type { AppLifecycle } from './app-lifecycle';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { WebAppLifecycle } from './web-app-lifecycle';
 
-export type { AppLifecycle } from './app-lifecycle';
+export type { AppLifecycle, BackButtonEvent } from './app-lifecycle';
 
 function platformAppLifecycle(): AppLifecycle {
   return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();

@@ -1,6 +1,10 @@
-import type { AppLifecycle } from './app-lifecycle';
+import type { AppLifecycle, BackButtonEvent } from './app-lifecycle';
 
-/** Browser: the page becoming visible again counts as a return to the foreground. */
+/**
+ * Browser: the page becoming visible again counts as a return to the foreground. The browser's
+ * back goes through the history by itself, a page cannot close its window, and a link opens
+ * the page at its own address.
+ */
 export class WebAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
 
@@ -12,7 +16,17 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => this.doc.removeEventListener('visibilitychange', onChange);
   }
 
-  onBackButton(_listener: () => void): () => void {
+  onBackButton(_listener: (event: BackButtonEvent) => void): () => void {
+    return () => {};
+  }
+
+  exitApp(): void {}
+
+  async launchUrl(): Promise<string | null> {
+    return null;
+  }
+
+  onUrlOpen(_listener: (url: string) => void): () => void {
     return () => {};
   }
 }

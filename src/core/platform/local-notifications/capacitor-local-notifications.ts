@@ -16,7 +16,7 @@ import type {
 // The plugin keeps a tap until a listener takes it, so the tap that launched the app arrives
 // through the tap listener; there is nothing separate to ask for.
 
-const SMALL_ICON = 'ic_launcher';
+const SMALL_ICON = 'ic_stat_tolvek';
 const TAP_ACTION = 'tap';
 
 function payloadOf(notification: LocalNotificationSchema): string | null {

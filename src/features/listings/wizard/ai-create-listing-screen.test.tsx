@@ -131,7 +131,7 @@ describe('the step machine', () => {
   });
 
   it('back steps through the cards keeping inputs and bubbles; at the category it leaves', async () => {
-    const { picker, lifecycle, router } = renderWizard();
+    const { picker, router } = renderWizard();
     tap(/Plot \/ Land/);
     await addPhotos(picker, 1);
     tap('All Done, Next Step');
@@ -146,7 +146,9 @@ describe('the step machine', () => {
     expect(router.state.location.pathname).toBe('/post-ai');
     expect(pressed('Categories')).toEqual(['Plot / Land']);
     expect(screen.getAllByText(/Selected Plot/)).toHaveLength(bubbles);
-    await act(async () => lifecycle.back());
+    await act(async () => {
+      await router.navigate(-1);
+    });
     expect(router.state.location.pathname).toBe('/home');
   });
 

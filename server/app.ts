@@ -21,6 +21,7 @@ import { publicUserRoutes, userRoutes } from './routes/users';
 import { whatsappRoutes } from './routes/whatsapp';
 import { type ServerSettings, settingsFromEnv } from './settings';
 import { SignInGuard } from './throttle';
+import { voiceNoteType } from './voice-notes';
 
 export interface AppOptions {
   /** A database readied by `prepareDatabase` (and seeded, see `seedOnFirstStart`) before the app is made. */
@@ -77,7 +78,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
-  api.route('/chats', chatRoutes(db));
+  api.route('/chats', chatRoutes(db, uploadsDir, settings.publicOrigin));
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';
@@ -87,6 +88,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     async (c, next) => {
       c.header('X-Content-Type-Options', 'nosniff');
       await next();
+      const audioType = voiceNoteType(c.req.path);
+      if (audioType && c.res.ok) c.res.headers.set('Content-Type', audioType);
     },
     serveStatic({ root: resolve(uploadsDir), rewriteRequestPath: stripUploads }),
     serveStatic({ root: FIXTURES_DIR, rewriteRequestPath: stripUploads }),

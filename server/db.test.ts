@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { nowText, prepareDatabase } from './db';
+import { MIGRATIONS, nowText, prepareDatabase } from './db';
 
 it('stamps times as ISO 8601 UTC with a "Z"', () => {
   expect(nowText(new Date(Date.UTC(2026, 11, 26, 10, 0, 0)))).toBe('2026-12-26T10:00:00.000Z');
@@ -13,8 +13,8 @@ it('gives times stamped without a zone the server zone, as UTC with a "Z"', () =
     // Bring the schema to the step before times carried their zone, and store an old-style row.
     db.pragma('user_version = 0');
     prepareDatabase(db);
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version - 1}`);
+    const zoneStep = MIGRATIONS.findIndex((step) => step.includes("strftime('%Y-%m-%dT%H:%M:%fZ'"));
+    db.pragma(`user_version = ${zoneStep}`);
     const local = '2025-06-30 18:30:00';
     db.prepare(
       `INSERT INTO users (id, name, email, password_hash, created_at, updated_at)

@@ -79,7 +79,11 @@ const messages = async (token: string, chatId: number, since?: string) =>
 const send = (token: string, chatId: number, message: unknown) =>
   t.api('POST', `chats/${chatId}/messages`, { token, json: { message } });
 
-function voiceForm(bytes: Uint8Array<ArrayBuffer>, seconds: string | null, name = 'voice_note.m4a'): FormData {
+function voiceForm(
+  bytes: Uint8Array<ArrayBuffer>,
+  seconds: string | null,
+  name = 'voice_note.m4a',
+): FormData {
   const form = new FormData();
   if (seconds !== null) form.set('duration_seconds', seconds);
   form.set('audio', new File([bytes], name, { type: 'audio/mp4' }));

@@ -2,6 +2,8 @@ import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
+/** The click that ends a long press comes with the release, within this time. */
+const CLICK_AFTER_MS = 1000;
 
 export interface LongPressHandlers {
   readonly onPointerDown: (e: PointerEvent) => void;
@@ -21,6 +23,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const handled = useRef(false);
+  const handledAt = useRef(0);
   const callback = useRef(onLongPress);
   callback.current = onLongPress;
 
@@ -39,6 +42,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     clear();
     if (handled.current) return;
     handled.current = true;
+    handledAt.current = Date.now();
     callback.current();
   };
 
@@ -63,6 +67,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onClickCapture: (e) => {
       if (!handled.current) return;
       handled.current = false;
+      if (Date.now() - handledAt.current > CLICK_AFTER_MS) return;
       e.preventDefault();
       e.stopPropagation();
     },

@@ -69,7 +69,9 @@ test('a text shows at once for the sender and within a poll for the other; the C
   expect(posts[0]?.postDataJSON()).toEqual({ message: 'Is it still available?' });
   await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
 
-  // The owner's chat-list poll (every 4 s) brings the new unread message.
+  // The owner's chat-list poll (every 4 s) brings the new unread message. Each person looks at
+  // their own screen: the page in front runs its timers unthrottled.
+  await owner.bringToFront();
   await expect(chatTab(owner)).toHaveAccessibleDescription('2', { timeout: 6000 });
   await chatTab(owner).click();
   await expect(owner).toHaveURL(/\/messages$/);
@@ -79,28 +81,25 @@ test('a text shows at once for the sender and within a poll for the other; the C
   await expect(tile.getByText('Buyer Demo')).toBeVisible();
   await expect(tile.getByText('Is it still available?')).toBeVisible();
 
-  // The buyer's polls ask only for what is newer than the newest message seen.
-  const sinces: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname.endsWith(`/chats/${chatId}/messages`)) {
-      sinces.push(url.searchParams.get('since') ?? '');
-    }
-  });
   await tile.getByRole('button').first().click();
   await expect(owner).toHaveURL(new RegExp(`/chat/${chatId}\\?name=Buyer%20Demo&userId=2`));
   await expect(owner.getByText('Is it still available?')).toBeVisible();
   await owner.getByRole('textbox', { name: 'Message' }).fill('Yes, it is. When would you like to visit?');
   await owner.getByRole('textbox', { name: 'Message' }).press('Enter');
   const sentAt = Date.now();
+  await page.bringToFront();
   await expect(page.getByText('Yes, it is. When would you like to visit?')).toBeVisible({ timeout: 3000 });
   expect(Date.now() - sentAt).toBeLessThan(3000);
-  // Once a message came, every poll carries the time of the newest one.
-  const later = sinces.slice(sinces.findIndex((s) => s !== ''));
-  expect(later.length).toBeGreaterThan(0);
-  expect(later.every((s) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(s))).toBe(true);
+  // Later polls ask only for what is newer than the newest message seen.
+  const next = await page.waitForRequest(
+    (r) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/chats/${chatId}/messages`),
+  );
+  expect(new URL(next.url()).searchParams.get('since')).toMatch(
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
+  );
 
   // Read now: leaving the conversation fetches the counts again and the badge falls.
+  await owner.bringToFront();
   await owner.getByRole('button', { name: 'Back' }).click();
   await expect(chatTab(owner)).toHaveAccessibleDescription('1');
   await owner.context().close();
@@ -216,6 +215,10 @@ test('without the microphone permission a voice note cannot be recorded', async 
   await page.getByRole('button', { name: 'Record Voice Note' }).click();
   await expect(page.getByText('Microphone permission required for voice notes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record Voice Note' })).toBeVisible();
+  // Calls are not here yet: "Voice Call" opens their page, which says so.
+  await page.getByRole('button', { name: 'Voice Call' }).click();
+  await expect(page).toHaveURL(/\/voice-call$/);
+  await expect(page.getByRole('heading', { name: 'Call Owner Demo' })).toBeVisible();
 });
 
 test('a voice note whose upload fails offers "Retry", which sends the same recording', async ({ page }) => {

@@ -113,6 +113,7 @@ try {
       `p95 ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames`,
   );
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
+  await (await import('./bench-chat.mjs')).benchChat(browser, origin);
 } finally {
   await browser?.close();
   server.kill();

@@ -350,7 +350,7 @@ export function ChatScreen(props: ChatRouteArgs) {
           </div>
         )}
       </footer>
-      <Toaster id={CHAT_TOASTER} position="top-center" />
+      <Toaster id={CHAT_TOASTER} position="bottom-center" offset={96} />
     </main>
   );
 }

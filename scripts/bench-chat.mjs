@@ -2,7 +2,7 @@
 // (time to the newest message, the most DOM nodes while scrolling to the oldest, frame times), then
 // one idle minute in a demo conversation against the local backend: requests and reply bytes per
 // endpoint.
-import { percentile } from './bench-server.mjs';
+import { percentile, recordFrames } from './bench-server.mjs';
 
 const MESSAGES = 5000;
 const CHAT = 999;
@@ -55,17 +55,7 @@ async function longConversation(browser, origin) {
 
   const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
   let maxNodes = await domNodes();
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      w.__frames.push(t - last);
-      last = t;
-      w.__raf = requestAnimationFrame(tick);
-    };
-    w.__raf = requestAnimationFrame(tick);
-  });
+  const stopFrames = await recordFrames(page);
   const oldest = page.getByText(/^Bench message 1( |$)/);
   const scrollStart = Date.now();
   while (!(await oldest.isVisible()) && Date.now() - scrollStart < 120_000) {
@@ -77,10 +67,7 @@ async function longConversation(browser, origin) {
     await page.waitForTimeout(100);
     maxNodes = Math.max(maxNodes, await domNodes());
   }
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__raf);
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames();
   const reached = await oldest.isVisible();
   console.log(
     `conversation of ${MESSAGES} messages (CPU 4x slower): newest message shown after ${toNewest} ms`,

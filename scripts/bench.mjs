@@ -4,7 +4,7 @@
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
+import { benchServer, freePort, percentile, recordFrames, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
@@ -73,17 +73,7 @@ try {
 
   const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
   let maxNodes = await domNodes();
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      w.__frames.push(t - last);
-      last = t;
-      w.__raf = requestAnimationFrame(tick);
-    };
-    w.__raf = requestAnimationFrame(tick);
-  });
+  const stopFrames = await recordFrames(page);
 
   const started = Date.now();
   while (pagesServed < TOTAL / PAGE && Date.now() - started < 240_000) {
@@ -98,10 +88,7 @@ try {
     .catch(() => {});
   maxNodes = Math.max(maxNodes, await domNodes());
 
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__raf);
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames();
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
   const heap = await cdp.send('Runtime.getHeapUsage');
 

@@ -28,6 +28,26 @@ export const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
 };
 
+/** Records the page's frame times from now on; the returned function stops and gives them (ms). */
+export async function recordFrames(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      w.__raf = requestAnimationFrame(tick);
+    };
+    w.__raf = requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      cancelAnimationFrame(window.__raf);
+      return window.__frames.slice(1);
+    });
+}
+
 export async function waitForHealth(url) {
   for (let i = 0; i < 100; i++) {
     try {

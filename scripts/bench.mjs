@@ -5,7 +5,7 @@
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
+import { benchServer, freePort, percentile, recordFrames, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
@@ -74,17 +74,7 @@ try {
 
   const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
   let maxNodes = await domNodes();
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      w.__frames.push(t - last);
-      last = t;
-      w.__raf = requestAnimationFrame(tick);
-    };
-    w.__raf = requestAnimationFrame(tick);
-  });
+  const stopFrames = await recordFrames(page);
 
   const started = Date.now();
   while (pagesServed < TOTAL / PAGE && Date.now() - started < 240_000) {
@@ -99,10 +89,7 @@ try {
     .catch(() => {});
   maxNodes = Math.max(maxNodes, await domNodes());
 
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__raf);
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames();
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
   const heap = await cdp.send('Runtime.getHeapUsage');
 
@@ -115,6 +102,7 @@ try {
   );
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
   await (await import('./bench-compress.mjs')).benchCompress(browser);
+  await (await import('./bench-chat.mjs')).benchChat(browser, origin);
 } finally {
   await browser?.close();
   server.kill();

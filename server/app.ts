@@ -24,6 +24,7 @@ import { vaultRoutes } from './routes/vault';
 import { whatsappRoutes } from './routes/whatsapp';
 import { type ServerSettings, settingsFromEnv } from './settings';
 import { SignInGuard } from './throttle';
+import { voiceNoteType } from './voice-notes';
 
 export interface AppOptions {
   /** A database readied by `prepareDatabase` (and seeded, see `seedOnFirstStart`) before the app is made. */
@@ -80,7 +81,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/users', userRoutes(db, uploadsDir));
   api.route('/listings', listingRoutes(db, uploadsDir));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
-  api.route('/chats', chatRoutes(db));
+  api.route('/chats', chatRoutes(db, uploadsDir, settings.publicOrigin));
   api.route('/ai', aiRoutes());
   api.route('/lead_vault', vaultRoutes(db, settings.publicOrigin));
   app.route(API, api);
@@ -94,6 +95,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     async (c, next) => {
       c.header('X-Content-Type-Options', 'nosniff');
       await next();
+      const audioType = voiceNoteType(c.req.path);
+      if (audioType && c.res.ok) c.res.headers.set('Content-Type', audioType);
     },
     serveStatic({ root: resolve(uploadsDir), rewriteRequestPath: stripUploads }),
     serveStatic({ root: FIXTURES_DIR, rewriteRequestPath: stripUploads }),

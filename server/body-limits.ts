@@ -8,6 +8,8 @@ const MB = 1024 * 1024;
 export const JSON_BODY_BYTES = 1 * MB;
 /** Largest profile picture. */
 export const AVATAR_BYTES = 10 * MB;
+/** Largest voice note. */
+export const VOICE_NOTE_BYTES = 10 * MB;
 /** Largest listing form with its photos and videos. */
 export const LISTING_UPLOAD_BYTES = 100 * MB;
 // Room for the text parts and multipart framing around the files.
@@ -18,6 +20,7 @@ const UPLOADS: readonly { method: string; path: RegExp; bytes: number }[] = [
   { method: 'PUT', path: /^\/users\/me$/, bytes: AVATAR_BYTES + FORM_OVERHEAD_BYTES },
   { method: 'POST', path: /^\/users\/me$/, bytes: AVATAR_BYTES + FORM_OVERHEAD_BYTES },
   { method: 'POST', path: /^\/listings(\/\d+)?$/, bytes: LISTING_UPLOAD_BYTES + FORM_OVERHEAD_BYTES },
+  { method: 'POST', path: /^\/chats\/\d+\/voice$/, bytes: VOICE_NOTE_BYTES + FORM_OVERHEAD_BYTES },
 ];
 
 function limiter(maxSize: number): MiddlewareHandler {

@@ -6,7 +6,7 @@ export type { Database } from 'better-sqlite3';
  * Schema steps, applied in order; `PRAGMA user_version` records how many ran.
  * Append new steps (comments, chats, vault tables) at the end, never edit a shipped one.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -274,6 +274,31 @@ const MIGRATIONS: readonly string[] = [
   -- Where a broker works, for the vaults' broker search.
   ALTER TABLE users ADD COLUMN operating_areas TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN city TEXT NOT NULL DEFAULT '';
+  `,
+  // Messages of a conversation, with "created_at" strictly increasing within a chat; per participant
+  // a deleted conversation is hidden and the messages up to the deletion stay out of their view.
+  `
+  CREATE TABLE IF NOT EXISTS messages (
+    id INTEGER PRIMARY KEY,
+    chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT NOT NULL DEFAULT '',
+    message_type TEXT NOT NULL DEFAULT 'text' CHECK (message_type IN ('text', 'audio')),
+    media_path TEXT,
+    duration_seconds INTEGER NOT NULL DEFAULT 0,
+    is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX IF NOT EXISTS messages_chat_time ON messages(chat_id, created_at);
+  CREATE TABLE IF NOT EXISTS chat_views (
+    chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1)),
+    cleared_at TEXT,
+    PRIMARY KEY (chat_id, user_id)
+  );
+  -- Demo rows added after the first seeding, each once per database.
+  CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY, created_at TEXT NOT NULL);
   `,
 ];
 

@@ -654,3 +654,51 @@ export const DEMO_DIRECTORY_BROKERS: readonly DemoDirectoryBroker[] = [
 /** The e-mail of a directory broker, by its index. */
 export const directoryBrokerEmail = (index: number): string =>
   `agent${String(index + 1).padStart(2, '0')}@directory.tolvek.in`;
+
+export interface DemoMessage {
+  from: OwnerId;
+  /** A text, or a voice note of `seconds` from the committed fixture. */
+  text?: string;
+  voice?: { path: string; seconds: number };
+  /** Minutes after the conversation began. */
+  after: number;
+  read: boolean;
+}
+
+export interface DemoChat {
+  listing: number;
+  between: [OwnerId, OwnerId];
+  /** When the conversation began (UTC). */
+  startedAt: string;
+  messages: DemoMessage[];
+}
+
+export const DEMO_VOICE_NOTE = 'voice/demo_voice_note.m4a';
+
+export const DEMO_CHATS: readonly DemoChat[] = [
+  {
+    listing: 1,
+    between: [2, 1],
+    startedAt: '2025-07-01T09:00:00.000Z',
+    messages: [
+      { from: 2, text: 'Hi, is the 3 BHK in Hebbal still available?', after: 0, read: true },
+      { from: 1, text: 'Yes, it is. Would you like to visit this weekend?', after: 12, read: true },
+      {
+        from: 2,
+        text: 'Saturday morning works for me. Can you share the exact location?',
+        after: 20,
+        read: false,
+      },
+    ],
+  },
+  {
+    listing: 2,
+    between: [2, 3],
+    startedAt: '2025-06-30T15:00:00.000Z',
+    messages: [
+      { from: 3, text: 'Hello! Thanks for your interest in the Indiranagar flat.', after: 0, read: true },
+      { from: 2, text: 'Is the rent negotiable?', after: 5, read: true },
+      { from: 3, voice: { path: DEMO_VOICE_NOTE, seconds: 3 }, after: 9, read: true },
+    ],
+  },
+];

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
+import { addMessage, chatOf } from './chats';
 import { nowText } from './db';
 import { EXTRA_DETAIL_COLUMNS } from './listing-upload';
 import {
   DEMO_BROKER_AREAS,
+  DEMO_CHATS,
   DEMO_COMMENTS,
   DEMO_DIRECTORY_BROKERS,
   DEMO_LISTINGS,
@@ -192,6 +194,7 @@ export function seedOnFirstStart(db: Database, demoPassword: string): boolean {
   if (fresh) seedDemoData(db, demoPassword);
   seedDemoVaults(db, demoPassword);
   seedDirectoryBrokers(db);
+  seedDemoChats(db);
   return fresh;
 }
 
@@ -369,6 +372,53 @@ export function seedDemoVaults(db: Database, demoPassword: string, now: Date = n
       if (userId !== undefined) insertVault(db, userId, vault, now);
     }
   })();
+}
+
+const CHATS_MARK = 'demo_chats';
+
+/**
+ * The demo conversations, once per database (also one seeded before they existed), while the demo
+ * users and listings are there; returns whether it added them.
+ */
+export function seedDemoChats(db: Database): boolean {
+  const marked = db
+    .prepare<[string], { name: string }>('SELECT name FROM seed_marks WHERE name = ?')
+    .get(CHATS_MARK);
+  if (marked) return false;
+  const emails = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+  const ids = DEMO_USERS.map((u) => emails.get(u.email)?.id);
+  const idOf = (owner: number) => ids[owner - 1];
+  const present = DEMO_CHATS.every(
+    (c) =>
+      c.between.every((u) => idOf(u) !== undefined) &&
+      db.prepare('SELECT 1 FROM listings WHERE id = ?').get(c.listing),
+  );
+  if (!present) return false;
+  db.transaction(() => {
+    for (const chat of DEMO_CHATS) {
+      const [one, other] = chat.between.map((u) => idOf(u) as number);
+      const chatId = chatOf(db, chat.listing, one as number, other as number);
+      const start = Date.parse(chat.startedAt);
+      for (const m of chat.messages) {
+        addMessage(
+          db,
+          {
+            chatId,
+            senderId: idOf(m.from) as number,
+            message: m.text ?? '',
+            type: m.voice ? 'audio' : 'text',
+            mediaPath: m.voice?.path,
+            durationSeconds: m.voice?.seconds ?? 0,
+            at: new Date(start + m.after * 60_000),
+            isRead: m.read,
+          },
+          '',
+        );
+      }
+    }
+    db.prepare('INSERT INTO seed_marks (name, created_at) VALUES (?, ?)').run(CHATS_MARK, nowText());
+  })();
+  return true;
 }
 
 export const DEMO_LISTING_COUNT = DEMO_LISTINGS.length;

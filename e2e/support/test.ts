@@ -7,7 +7,7 @@ export { expect } from '@playwright/test';
 export const DB_COOKIE = 'tolvek_db';
 
 /** Puts the flow's database cookie on `context` for the backend's host (pages, XHR, media, `page.request`). */
-export async function useFlowDatabase(
+export async function joinFlowDatabase(
   context: BrowserContext,
   dbName: string,
   baseURL: string,
@@ -27,7 +27,7 @@ export const test = base.extend<FlowFixtures>({
     await use(`flow-${randomUUID()}`);
   },
   context: async ({ context, dbName, baseURL }, use) => {
-    await useFlowDatabase(context, dbName, baseURL!);
+    await joinFlowDatabase(context, dbName, baseURL!);
     await use(context);
   },
   // Requests the test makes itself reach the same database.

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { leadVaultTab, vaultNotesArgs } from '../features/lead_vault/vault-route-args';
 import { fromMyActivity, postListing } from '../features/listings/listing-route-args';
+import { voiceCallArgs } from '../features/messaging/calls/voice-call-args';
 import { chatArgs } from '../features/messaging/chat-route-args';
 import { idParam } from '../shared/utils/route-args';
 import { useRouteExtra } from '../shared/utils/route-extra';
@@ -60,6 +61,9 @@ const ListingDetailScreen = lazy(() =>
 const ChatScreen = lazy(() =>
   import('../features/messaging/chat-screen').then((m) => ({ default: m.ChatScreen })),
 );
+const VoiceCallScreen = lazy(() =>
+  import('../features/messaging/calls/voice-call-screen').then((m) => ({ default: m.VoiceCallScreen })),
+);
 const PublicProfileScreen = lazy(() =>
   import('../features/profile/public-profile-screen').then((m) => ({ default: m.PublicProfileScreen })),
 );
@@ -91,6 +95,11 @@ export function ChatRoute() {
   const { id } = useParams();
   const [query] = useSearchParams();
   return <ChatScreen key={id} {...chatArgs(id, query, useRouteExtra())} />;
+}
+
+/** The outgoing call page; its arguments come only with the extra. */
+export function VoiceCallRoute() {
+  return <VoiceCallScreen args={voiceCallArgs(useRouteExtra())} />;
 }
 
 export function PublicProfileRoute() {

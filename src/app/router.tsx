@@ -60,6 +60,7 @@ export const routes: RouteObject[] = [
       { path: '/listing/:id', element: <page.ListingRoute /> },
       { path: '/p/:id', element: <page.ListingRoute /> },
       { path: '/chat/:id', element: <page.ChatRoute /> },
+      { path: '/voice-call', element: <page.VoiceCallRoute /> },
       { path: '/user/:id', element: <page.PublicProfileRoute /> },
       { path: '/splash', element: <page.SplashScreen /> },
       // Addresses outside the table go to the feed (the session guard applies there too).

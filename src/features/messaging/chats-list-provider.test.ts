@@ -63,3 +63,19 @@ it('a refresh fetches at once; the poll stops when the last watcher goes', async
   await vi.advanceTimersByTimeAsync(20_000);
   expect(requests).toBe(2);
 });
+
+it('an unreadable chat is left out and the rest published', async () => {
+  store.set(apiClientProvider, {
+    get: async () => ({
+      data: { success: true, data: [{ id: 1 }, { id: 'bad' }, 'x', { id: 2, unread_count: 4 }] },
+    }),
+  } as unknown as AxiosInstance);
+  const stop = store.sub(chatsListProvider, () => {});
+  session(5);
+  await vi.advanceTimersByTimeAsync(0);
+  expect([store.get(chatsListProvider)?.map((c) => c.id), store.get(totalUnreadProvider)]).toEqual([
+    [1, 2],
+    4,
+  ]);
+  stop();
+});

@@ -3,13 +3,39 @@ import { apiClientProvider } from '../../core/api/api-client';
 import { authProvider, currentUser } from '../../core/session';
 import { selfDisposingFamily } from '../../core/state/keyed-family';
 import { ChatModel } from '../../shared/models/chat-model';
+import { isJsonMap } from '../../shared/models/json-readers';
 
 const POLL_MS = 4000;
 
 type Poll = { readonly stop: () => void };
 
+/** Hears every list the poll publishes, with the user it belongs to. */
+export type ChatListListener = (userId: number, chats: readonly ChatModel[]) => void;
+
+/** Per store: who hears the published lists (the message notifications). */
+export const chatListListenersAtom = atom<ReadonlySet<ChatListListener>>(new Set<ChatListListener>());
+
+/** The readable chats of a reply; an unreadable one is left out, so one bad row never freezes the list. */
+function readChats(items: readonly unknown[]): ChatModel[] {
+  const chats: ChatModel[] = [];
+  for (const item of items) {
+    if (!isJsonMap(item)) continue;
+    try {
+      chats.push(ChatModel.fromJson(item));
+    } catch {
+      // left out
+    }
+  }
+  return chats;
+}
+
 /** Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight. */
-function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | null>): Poll {
+function startPoll(
+  get: Getter,
+  set: Setter,
+  list: PrimitiveAtom<readonly ChatModel[] | null>,
+  userId: number,
+): Poll {
   let inFlight = false;
   let stopped = false;
   const tick = async () => {
@@ -20,10 +46,9 @@ function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | n
       if (stopped || typeof reply !== 'object' || reply === null) return;
       const body = reply as { success?: unknown; data?: unknown };
       if (body.success !== true || !Array.isArray(body.data)) return;
-      set(
-        list,
-        body.data.map((m) => ChatModel.fromJson(m as Record<string, unknown>)),
-      );
+      const chats = readChats(body.data);
+      set(list, chats);
+      for (const listener of get(chatListListenersAtom)) listener(userId, chats);
     } catch {
       // the poll keeps its last list
     } finally {
@@ -41,12 +66,12 @@ function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | n
 }
 
 // One poll per store and signed-in user, running while the list is watched.
-const userChatsFamily = selfDisposingFamily((_userId: number, track) => {
-  const listAtom = atom<ChatModel[] | null>(null);
+const userChatsFamily = selfDisposingFamily((userId: number, track) => {
+  const listAtom = atom<readonly ChatModel[] | null>(null);
   const pollAtom = atom<Poll | null>(null);
   const restart = atom(null, (get, set) => {
     get(pollAtom)?.stop();
-    set(pollAtom, startPoll(get, set, listAtom));
+    set(pollAtom, startPoll(get, set, listAtom, userId));
   });
   const lifecycle = track({
     watch: (_get, set) => set(restart),

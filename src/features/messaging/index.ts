@@ -1,9 +1,10 @@
-import { atom } from 'jotai';
-
-export { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
-
-/** Message notifications derived from the chat list (arrive with the notifications work). */
-export const globalMessageNotificationStreamProvider = atom<null>(null);
+export { chatPath } from './chat-paths';
 export { type ChatRouteArgs, chatArgs } from './chat-route-args';
+export { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
 export { IncomingCallListener } from './incoming-call-listener';
-export { MessagingNotifier, messagingProvider } from './start-chat';
+export {
+  globalMessageNotificationStreamProvider,
+  messageNotificationSinkProvider,
+} from './message-notifications';
+export { type MessagesCommand, messagesProvider } from './messages-provider';
+export { MessagingNotifier, messagingProvider } from './messaging-notifier';

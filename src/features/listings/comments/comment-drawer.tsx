@@ -4,13 +4,13 @@ import { type FormEvent, useEffect, useId, useLayoutEffect, useRef, useState } f
 import { Drawer } from 'vaul';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { authProvider, currentUser } from '../../../core/session';
+import { timeAgo } from '../../../shared/utils/time-ago';
 import { SheetContent } from '../../../shared/widgets/bottom-sheet/sheet-content';
 import { confirmDialog } from '../../../shared/widgets/confirm-dialog';
 import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { listingDetailProvider, patchCommentCount } from '../providers';
 import { type CommentModel, listingCommentsProvider, SocialController } from '../social';
 import styles from './comment-drawer.module.css';
-import { timeAgo } from './time-ago';
 
 export interface CommentDrawerCallbacks {
   /** A comment or reply was accepted by the server. */

@@ -1,6 +1,6 @@
 import { differenceInMilliseconds } from 'date-fns';
 
-/** "5 minutes ago", "about a month ago": the age of a comment; a future time reads "a moment ago". */
+/** "5 minutes ago", "about a month ago": the age of a comment or a message; a future time reads "a moment ago". */
 export function timeAgo(date: Date, now: Date = new Date()): string {
   const seconds = Math.max(0, differenceInMilliseconds(now, date) / 1000);
   const minutes = seconds / 60;

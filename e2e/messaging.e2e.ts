@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { signIn } from './support/sign-in';
-import { expect, test, joinFlowDatabase } from './support/test';
+import { expect, joinFlowDatabase, test } from './support/test';
 
 const OWNER = 'owner@demo.tolvek.in'; // user 1, owns listing 3
 const BUYER = 'buyer@demo.tolvek.in'; // user 2

@@ -31,8 +31,8 @@ export function devRoutes(db: Database): Hono<AppEnv> {
   routes.get('/accounts', (c) => {
     const rows = db
       .prepare<[], { id: number; name: string; email: string; phone: string | null; roles: string }>(
-        // The broker directory's rows have no password ('!') and are no accounts.
-        "SELECT id, name, email, phone, roles FROM users WHERE password_hash <> '!' ORDER BY id",
+        // The broker directory's rows are no accounts (WhatsApp accounts have no password either).
+        "SELECT id, name, email, phone, roles FROM users WHERE email NOT LIKE '%@directory.tolvek.in' ORDER BY id",
       )
       .all();
     return c.json({ success: true, data: rows });

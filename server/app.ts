@@ -12,6 +12,7 @@ import { isPrepared } from './db';
 import { ApiError, type AppEnv, failure } from './http';
 import { pageHeaders } from './page-headers';
 import { authRoutes, logoutRoutes } from './routes/auth';
+import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { listingRoutes, publicListingRoutes } from './routes/listings';
@@ -79,6 +80,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/listings', listingRoutes(db));
   api.route('/social', socialRoutes(db, settings.publicOrigin));
   api.route('/chats', chatRoutes(db, uploadsDir, settings.publicOrigin));
+  api.route('/call', callRoutes(db, settings.publicOrigin));
   app.route(API, api);
 
   const stripUploads = (path: string) => path.slice(UPLOADS.length) || '/';

@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { signIn } from './support/sign-in';
-import { expect, test, useFlowDatabase } from './support/test';
+import { expect, test, useFlowDatabase as joinFlowDatabase } from './support/test';
 
 const OWNER = 'owner@demo.tolvek.in'; // user 1, owns listing 3
 const BUYER = 'buyer@demo.tolvek.in'; // user 2
@@ -9,7 +9,7 @@ const VILLA = 'Independent villa with private garden'; // listing 3, no demo con
 /** A second person on the same flow database, in a browser context of their own. */
 async function secondPerson(browser: Browser, dbName: string, baseURL: string, email: string): Promise<Page> {
   const context = await browser.newContext({ baseURL });
-  await useFlowDatabase(context, dbName, baseURL);
+  await joinFlowDatabase(context, dbName, baseURL);
   const page = await context.newPage();
   await signIn(page, email);
   return page;

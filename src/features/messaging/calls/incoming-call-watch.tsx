@@ -4,6 +4,7 @@ import { secureStorageProvider } from '../../../core/storage/secure-storage-serv
 import { closeOverlay, openOverlay } from '../../../shared/widgets/overlay';
 import { acceptedReply } from './call-signalling';
 import { callSignallingProvider } from './call-signalling-provider';
+import { declineIncomingCall } from './decline-call';
 import { type CallData, IncomingCallDialog } from './incoming-call-dialog';
 import type { VoiceCallArgs } from './voice-call-args';
 
@@ -87,10 +88,7 @@ export function watchIncomingCalls(store: Store, openCall: (args: VoiceCallArgs)
       return;
     }
     if (!alive) return;
-    await store
-      .get(callSignallingProvider)
-      .post('end', { call_id: callId, duration_seconds: 0, reason: 'rejected' })
-      .catch(() => {});
+    await declineIncomingCall(store, callId);
   };
 
   const _checkIncomingCall = async () => {

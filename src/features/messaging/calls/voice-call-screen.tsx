@@ -213,7 +213,7 @@ function Picture({
 }: {
   src: string | null;
   Fallback: LucideIcon;
-  className: string;
+  className: string | undefined;
   size: number;
 }) {
   const [failed, setFailed] = useState(false);

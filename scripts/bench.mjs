@@ -2,6 +2,7 @@
 // Prints the page's DOM node count (highest seen while scrolling), the JS heap after the
 // 100th page and the median and 95th-percentile frame times while scrolling. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
+// Voice calls: scripts/bench-calls.mjs.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
@@ -113,6 +114,7 @@ try {
       `p95 ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames`,
   );
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
+  await (await import('./bench-calls.mjs')).benchCalls(origin);
 } finally {
   await browser?.close();
   server.kill();

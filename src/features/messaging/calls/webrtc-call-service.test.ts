@@ -216,6 +216,13 @@ describe('placing a call', () => {
     expect(states).toEqual([CallState.initiating, CallState.ringing, CallState.ended]);
   });
 
+  it('released before it began: no microphone, no request, nothing emitted', async () => {
+    const started = engine.startCall(4, 9, 2);
+    engine.dispose();
+    expect(await started).toBeNull();
+    expect([media.streams.length, signalling.sent.length, states.length]).toEqual([0, 0, 0]);
+  });
+
   it('leaving with a call on sends a keepalive end with the seconds so far', async () => {
     await engine.startCall(4, 9, 2);
     engine.leave(5);

@@ -114,6 +114,8 @@ export class WebRTCCallService {
   /** Places a call; the call id, or null when it could not be placed. */
   async startCall(chatId: number, listingId: number | null, receiverId: number): Promise<number | null> {
     this._leave = await this._signalling.leaveSender();
+    // Released before it began: the microphone is not even asked for.
+    if (this._disposed) return null;
     const run = this._run;
     if (!(await this._initLocalMedia(run))) {
       if (run === this._run) this._emit(CallState.failed);
@@ -168,6 +170,7 @@ export class WebRTCCallService {
   /** Answers a ringing call with the caller's offer; true when the server took the answer. */
   async answerCall(incomingCallId: number, offerSdp: string): Promise<boolean> {
     this._leave = await this._signalling.leaveSender();
+    if (this._disposed) return false;
     const run = this._run;
     if (!(await this._initLocalMedia(run))) {
       if (run === this._run) this._emit(CallState.failed);

@@ -3,6 +3,7 @@
 // 100th page and the median and 95th-percentile frame times while scrolling. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
+// Voice calls: scripts/bench-calls.mjs.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { benchServer, freePort, percentile, recordFrames, waitForHealth } from './bench-server.mjs';
@@ -103,6 +104,7 @@ try {
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
   await (await import('./bench-compress.mjs')).benchCompress(browser);
   await (await import('./bench-chat.mjs')).benchChat(browser, origin);
+  await (await import('./bench-calls.mjs')).benchCalls(origin);
 } finally {
   await browser?.close();
   server.kill();

@@ -13,6 +13,7 @@ import { ApiError, type AppEnv, failure } from './http';
 import { pageHeaders } from './page-headers';
 import { aiRoutes } from './routes/ai';
 import { authRoutes, logoutRoutes } from './routes/auth';
+import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { listingRoutes, publicListingRoutes } from './routes/listings';
@@ -84,6 +85,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   api.route('/chats', chatRoutes(db, uploadsDir, settings.publicOrigin));
   api.route('/ai', aiRoutes());
   api.route('/lead_vault', vaultRoutes(db, settings.publicOrigin));
+  api.route('/call', callRoutes(db, settings.publicOrigin));
   app.route(API, api);
   // The maps web service's paths, at the app's origin (builds with VITE_MAPS_SAME_ORIGIN=1).
   app.route('/maps/api', mapsRoutes());

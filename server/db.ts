@@ -300,6 +300,33 @@ export const MIGRATIONS: readonly string[] = [
   -- Demo rows added after the first seeding, each once per database.
   CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY, created_at TEXT NOT NULL);
   `,
+  // Voice calls between a chat's two participants, signalled through the server, and the ICE
+  // candidates each side sent, in the order they came.
+  `
+  CREATE TABLE IF NOT EXISTS calls (
+    id INTEGER PRIMARY KEY,
+    chat_id INTEGER NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+    caller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    status TEXT NOT NULL DEFAULT 'ringing'
+      CHECK (status IN ('ringing', 'accepted', 'ended', 'rejected', 'missed')),
+    sdp_offer TEXT NOT NULL,
+    sdp_answer TEXT,
+    duration_seconds INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX IF NOT EXISTS calls_receiver_status ON calls(receiver_id, status);
+  CREATE TABLE IF NOT EXISTS call_candidates (
+    id INTEGER PRIMARY KEY,
+    call_id INTEGER NOT NULL REFERENCES calls(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    candidate TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS call_candidates_call ON call_candidates(call_id, sender_id, id);
+  `,
 ];
 
 /**

@@ -32,6 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   /** The public key of the web push key pair. */
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** ICE servers of voice calls: a JSON list of {"urls", "username"?, "credential"?} (default: public STUN). */
+  readonly VITE_ICE_SERVERS?: string;
 }
 
 interface ImportMeta {

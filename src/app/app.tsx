@@ -5,6 +5,7 @@ import { apiClientProvider } from '../core/api/api-client';
 import { debugLog } from '../core/log';
 import { FCMService } from '../core/notifications/fcm-service';
 import { LocalNotificationsService } from '../core/notifications/local-notifications-service';
+import { declineIncomingCall } from '../features/messaging';
 import { installBackButton } from './back-button';
 import { installDeepLinks } from './deep-links';
 import { handleNotificationTap } from './notification-tap';
@@ -21,8 +22,11 @@ export function ZarazeRadoziApp() {
 
   // Both start once per process and side by side; nothing waits for them.
   useEffect(() => {
-    LocalNotificationsService.init((payload) =>
-      handleNotificationTap(payload, store.get(routerProvider)),
+    LocalNotificationsService.init((payload, actionId) =>
+      handleNotificationTap(payload, store.get(routerProvider), {
+        actionId,
+        declineCall: (callId) => void declineIncomingCall(store, callId),
+      }),
     ).catch((e: unknown) => debugLog(`Local notifications init error: ${String(e)}`));
     FCMService.init(store.get(apiClientProvider)).catch((e: unknown) =>
       debugLog(`FCM init error: ${String(e)}`),

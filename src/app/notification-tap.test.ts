@@ -18,4 +18,18 @@ describe('handleNotificationTap', () => {
     if (expected === null) expect(navigate).not.toHaveBeenCalled();
     else expect(navigate).toHaveBeenCalledWith(expected);
   });
+
+  it.each<[string, string | null, number[], string[]]>([
+    ['call:77', 'decline', [77], []],
+    ['call:77', 'answer', [], ['/messages']],
+    ['call:77', null, [], ['/messages']],
+    ['call:abc', 'decline', [], []],
+    ['chat:12', 'decline', [], ['/messages']],
+  ])('payload %s with action %s declines %j and opens %j', (payload, actionId, declined, opened) => {
+    const navigate = vi.fn();
+    const declineCall = vi.fn();
+    handleNotificationTap(payload, { navigate }, { actionId, declineCall });
+    expect(declineCall.mock.calls.map(([id]) => id)).toEqual(declined);
+    expect(navigate.mock.calls.map(([to]) => to)).toEqual(opened);
+  });
 });

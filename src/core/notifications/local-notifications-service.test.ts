@@ -64,7 +64,10 @@ describe('taps', () => {
     device.tap('/lead-vault');
     device.tap('call:5', 'decline');
     device.tap(null);
-    expect(first.mock.calls).toEqual([['/lead-vault'], ['call:5']]);
+    expect(first.mock.calls).toEqual([
+      ['/lead-vault', null],
+      ['call:5', 'decline'],
+    ]);
     expect(second).not.toHaveBeenCalled();
     expect([device.initializations, device.permissionRequests]).toEqual([1, 1]);
   });
@@ -77,7 +80,7 @@ describe('taps', () => {
     vi.advanceTimersByTime(599);
     expect(onTap).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(onTap).toHaveBeenCalledExactlyOnceWith('/lead-vault');
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('/lead-vault', null);
   });
 });
 

@@ -6,8 +6,8 @@ import {
   type NotificationChannel,
 } from '../platform/local-notifications';
 
-/** Called with the payload of every tapped notification that carries one. */
-export type NotificationTapHandler = (payload: string) => void;
+/** Called with the payload of every tapped notification that carries one, and the action tapped (null: the notification itself). */
+export type NotificationTapHandler = (payload: string, actionId: string | null) => void;
 
 export const MESSAGES_CHANNEL: NotificationChannel = {
   id: 'zarazeradozi_messages',
@@ -55,15 +55,16 @@ async function start(handler: NotificationTapHandler): Promise<void> {
   onTap = handler;
   const platform = device();
   await platform.initialize((response) => {
-    if (response.payload) onTap?.(response.payload);
+    if (response.payload) onTap?.(response.payload, response.actionId);
   });
   await platform.requestPermission();
-  const payload = (await platform.takeLaunchResponse())?.payload;
+  const launch = await platform.takeLaunchResponse();
+  const payload = launch?.payload;
   if (payload && onTap) {
     if (launchTimer !== null) clearTimeout(launchTimer);
     launchTimer = setTimeout(() => {
       launchTimer = null;
-      onTap?.(payload);
+      onTap?.(payload, launch?.actionId ?? null);
     }, LAUNCH_DELAY_MS);
   }
   initialized = true;

@@ -1,3 +1,4 @@
+export { declineIncomingCall } from './calls/decline-call';
 export { chatPath } from './chat-paths';
 export { type ChatRouteArgs, chatArgs } from './chat-route-args';
 export { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';

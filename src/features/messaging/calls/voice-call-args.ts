@@ -1,6 +1,6 @@
 import { asMap, isWhole } from '../../../shared/utils/route-args';
 
-/** What an outgoing call is opened with: the remote party and the conversation it belongs to. */
+/** What the call page is opened with: the other party, the conversation, and for an answered call its id and offer. */
 export interface VoiceCallArgs {
   readonly remoteUserId: number;
   readonly remoteName: string;
@@ -9,6 +9,9 @@ export interface VoiceCallArgs {
   readonly listingId: number | null;
   readonly listingTitle: string | null;
   readonly listingPhoto: string | null;
+  readonly isIncoming?: boolean;
+  readonly incomingCallId?: number | null;
+  readonly offerSdp?: string | null;
 }
 
 /** Reads the extra of "/voice-call"; null when the page was opened without one (a reload). */
@@ -25,5 +28,8 @@ export function voiceCallArgs(extra: unknown): VoiceCallArgs | null {
     listingId: whole(m.listingId),
     listingTitle: text(m.listingTitle),
     listingPhoto: text(m.listingPhoto),
+    isIncoming: m.isIncoming === true,
+    incomingCallId: whole(m.incomingCallId),
+    offerSdp: text(m.offerSdp),
   };
 }

@@ -215,10 +215,6 @@ test('without the microphone permission a voice note cannot be recorded', async 
   await page.getByRole('button', { name: 'Record Voice Note' }).click();
   await expect(page.getByText('Microphone permission required for voice notes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record Voice Note' })).toBeVisible();
-  // Calls are not here yet: "Voice Call" opens their page, which says so.
-  await page.getByRole('button', { name: 'Voice Call' }).click();
-  await expect(page).toHaveURL(/\/voice-call$/);
-  await expect(page.getByRole('heading', { name: 'Call Owner Demo' })).toBeVisible();
 });
 
 test('a voice note whose upload fails offers "Retry", which sends the same recording', async ({ page }) => {

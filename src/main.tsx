@@ -2,6 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
+import { headStart } from './app/head-start';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
 import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
 
   const store = createStore();
+  headStart(store, initial);
   // Push messages are shown only while someone is signed in on this device.
   FCMService.setSessionCheck(async () => (await store.get(secureStorageProvider).getToken()) !== null);
   registerServiceWorker();

@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
 import { UserModel } from '../../shared/models/user-model';
 import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
+import { dropEarlyGets } from '../api/early-get';
 import { serverMessage } from '../api/server-message';
 import { debugLog } from '../log';
 import { FCMService } from '../notifications/fcm-service';
@@ -232,6 +233,7 @@ export class AuthNotifier {
     await this.get(secureStorageProvider).clearAll();
     // The device's push token goes with the account: its messages stop coming here.
     void FCMService.deleteToken();
+    dropEarlyGets(this.client);
     resetUserScopedState(this.set);
     this.set(sessionAtom, data(null));
   }

@@ -5,13 +5,9 @@ import { ZarazeRadoziApp } from './app/app';
 import { headStart } from './app/head-start';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
-import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
-import { registerServiceWorker } from './core/platform/local-notifications/service-worker';
-import { pushPlatform } from './core/platform/push';
-import { secureStorageProvider } from './core/storage/secure-storage-service';
 import { captureStartAddress } from './features/splash/start-address';
 
-async function main(): Promise<void> {
+function main(): void {
   captureStartAddress(window.location.href);
   // A launch without a deep link starts at the splash page.
   const initial = getInitialLocation(window.location.pathname);
@@ -19,16 +15,6 @@ async function main(): Promise<void> {
 
   const store = createStore();
   headStart(store, initial);
-  // Push messages are shown only while someone is signed in on this device.
-  FCMService.setSessionCheck(async () => (await store.get(secureStorageProvider).getToken()) !== null);
-  registerServiceWorker();
-  try {
-    const push = pushPlatform();
-    await push.initialize();
-    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  } catch (e) {
-    debugLog(`Firebase initialization error: ${String(e)}`);
-  }
 
   const root = document.getElementById('root');
   if (!root) return;
@@ -39,6 +25,9 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  import('./app/start-notifications')
+    .then((m) => m.startNotifications(store))
+    .catch((e: unknown) => debugLog(`Notifications start error: ${String(e)}`));
 }
 
-void main();
+main();

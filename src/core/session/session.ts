@@ -6,7 +6,6 @@ import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-c
 import { dropEarlyGets } from '../api/early-get';
 import { serverMessage } from '../api/server-message';
 import { debugLog } from '../log';
-import { FCMService } from '../notifications/fcm-service';
 import { type AsyncValue, data, error, loading } from '../state/async-value';
 import { resetUserScopedState } from '../state/user-scope';
 import { secureStorageProvider } from '../storage/secure-storage-service';
@@ -25,6 +24,9 @@ const restoreStartedAtom = atom(false);
 const generationAtom = atom(0);
 
 const RESTORE = 'restore' as const;
+
+// The push service's code loads when a session first needs it, not with the first screen.
+const pushService = () => import('../notifications/fcm-service').then((m) => m.FCMService);
 
 // The sign-out request is best effort: it never holds sign-out up for longer than this.
 const LOGOUT_TIMEOUT_MS = 10_000;
@@ -122,7 +124,11 @@ export class AuthNotifier {
       const token = await storage.getToken();
       if (userText !== null && token !== null) {
         const client = this.client;
-        setTimeout(() => void FCMService.syncToken(client), 0);
+        setTimeout(() => {
+          pushService()
+            .then((fcm) => fcm.syncToken(client))
+            .catch((e: unknown) => debugLog(`Push token sync error: ${String(e)}`));
+        }, 0);
         value = UserModel.fromJsonString(userText);
       }
     } catch (e) {
@@ -158,7 +164,7 @@ export class AuthNotifier {
         const storage = this.get(secureStorageProvider);
         await storage.saveToken(token);
         await storage.saveUser(user.toJsonString());
-        await FCMService.syncToken(this.client);
+        await (await pushService()).syncToken(this.client);
         if (this.isCurrent(gen)) this.set(sessionAtom, data(user));
       } else {
         this.set(sessionAtom, error(reply.message != null ? textOf(reply.message) : fallback));
@@ -232,7 +238,9 @@ export class AuthNotifier {
     if (tellServer) await this.revokeToken();
     await this.get(secureStorageProvider).clearAll();
     // The device's push token goes with the account: its messages stop coming here.
-    void FCMService.deleteToken();
+    pushService()
+      .then((fcm) => fcm.deleteToken())
+      .catch((e: unknown) => debugLog(`Push token removal error: ${String(e)}`));
     dropEarlyGets(this.client);
     resetUserScopedState(this.set);
     this.set(sessionAtom, data(null));

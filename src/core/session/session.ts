@@ -154,6 +154,9 @@ export class AuthNotifier {
   private async signIn(path: string, body: JsonMap, fallback: string, label: string): Promise<void> {
     const gen = this.begin();
     this.set(sessionAtom, loading());
+    // Loads while the request is out, so the reply does not wait for it.
+    const push = pushService();
+    push.catch(() => {});
     try {
       const reply = toMap((await this.client.post(path, body)).data);
       if (!this.isCurrent(gen)) return;
@@ -164,7 +167,7 @@ export class AuthNotifier {
         const storage = this.get(secureStorageProvider);
         await storage.saveToken(token);
         await storage.saveUser(user.toJsonString());
-        await (await pushService()).syncToken(this.client);
+        await (await push).syncToken(this.client);
         if (this.isCurrent(gen)) this.set(sessionAtom, data(user));
       } else {
         this.set(sessionAtom, error(reply.message != null ? textOf(reply.message) : fallback));

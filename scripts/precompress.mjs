@@ -49,16 +49,19 @@ export async function precompressDir(dir) {
 /** Vite plugin: compressed copies of the build's text files once the bundle is written. */
 export function precompress() {
   let outDir = 'dist';
+  let writes = true;
   return {
     name: 'tolvek-precompress',
     apply: 'build',
     configResolved(config) {
+      // A build that keeps its output in memory leaves the folder alone.
+      writes = config.build.write !== false;
       outDir = config.build.outDir.startsWith('/')
         ? config.build.outDir
         : join(config.root, config.build.outDir);
     },
     async closeBundle() {
-      await precompressDir(outDir);
+      if (writes) await precompressDir(outDir);
     },
   };
 }

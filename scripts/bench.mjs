@@ -1,6 +1,9 @@
-// npm run bench: the home feed with 1,000 listings in headless Chromium, CPU throttled 4x.
-// Prints the page's DOM node count (highest seen while scrolling), the JS heap after the
-// 100th page and the median and 95th-percentile frame times while scrolling. Then the local
+// npm run bench: the home feed with 1,000 listings (with their photos) on a phone-sized touch
+// page in headless Chromium, CPU throttled 4x. Prints the listings the feed came to hold, the
+// page's DOM node count (highest seen while scrolling), the JS heap after the last page, the
+// median and 95th-percentile frame times and the frames over 50 ms while scrolling, and the time
+// from tapping a card's like to its count changing on screen; it fails when the feed never
+// reaches its end. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
 // Voice calls: scripts/bench-calls.mjs.
@@ -14,7 +17,8 @@ const TOTAL = 1000;
 const PAGE = 10;
 
 function fakeListing(i) {
-  const photo = `uploads/listings/media_${(i % 8) + 1}.jpg`;
+  // The committed demo photos, served by the local backend.
+  const photo = `uploads/listings/media_demo_${(i % 8) + 1}.jpg`;
   return {
     id: 100000 + i,
     user_id: 1,
@@ -35,6 +39,41 @@ function fakeListing(i) {
   };
 }
 
+/**
+ * Taps the like of the first card on screen a few times; each time is from the touch's event to
+ * the frame after the count's text changed.
+ */
+async function benchLikeTaps(page) {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(500);
+  const like = page.locator('article').first().getByRole('button', { name: 'Like' });
+  const times = [];
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => {
+      const w = window;
+      const button = [...document.querySelectorAll('article button[aria-label="Like"]')][0];
+      const text = button.querySelector('span') ?? button;
+      const before = text.textContent;
+      w.__tap = new Promise((resolve) => {
+        let start = 0;
+        button.addEventListener('touchstart', (e) => (start = e.timeStamp), { capture: true, once: true });
+        button.addEventListener('pointerdown', (e) => (start ||= e.timeStamp), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (text.textContent === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(button, { subtree: true, childList: true, characterData: true });
+      });
+    });
+    await like.tap();
+    times.push(await page.evaluate(() => window.__tap));
+    await page.waitForTimeout(300);
+  }
+  return times;
+}
+
 ensureDependencies();
 if (ensureChromium()) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: localBuildEnv }) !== 0) process.exit(1);
@@ -52,8 +91,25 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--enable-precise-memory-info'],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
   let pagesServed = 0;
+  // Likes of the made-up listings are answered here: the count moves as the server's would.
+  const likes = new Map();
+  await page.route(/\/zarazeradozi\/api\/social\/like\/\d+$/, async (route) => {
+    const id = Number(route.request().url().split('/').pop());
+    const liked = !likes.get(id);
+    likes.set(id, liked);
+    const base = fakeListing(id - 100000).likes_count;
+    await route.fulfill({
+      json: { success: true, is_liked: liked, likes_count: base + (liked ? 1 : 0) },
+    });
+  });
   await page.route(/\/zarazeradozi\/api\/listings\?/, async (route) => {
     const url = new URL(route.request().url());
     const offset = Number(url.searchParams.get('offset') ?? 0);
@@ -75,7 +131,34 @@ try {
 
   const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
   let maxNodes = await domNodes();
-  const stopFrames = await recordFrames(page);
+  // The listings the feed holds: its list's slots are numbered, so the highest slot whose card is
+  // that listing (slot n shows "Bench listing n+1") gives the length; cards seen are counted too.
+  const seen = new Set();
+  let held = 0;
+  const noteCards = async () => {
+    const slots = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-index]')].map((slot) => [
+        Number(slot.getAttribute('data-index')),
+        slot.querySelector('article')?.getAttribute('aria-label') ?? '',
+      ]),
+    );
+    for (const [index, title] of slots) {
+      seen.add(title);
+      if (title === `Bench listing ${index + 1}`) held = Math.max(held, index + 1);
+    }
+  };
+  await noteCards();
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      w.__raf = requestAnimationFrame(tick);
+    };
+    w.__raf = requestAnimationFrame(tick);
+  });
 
   const started = Date.now();
   while (pagesServed < TOTAL / PAGE && Date.now() - started < 240_000) {
@@ -83,24 +166,46 @@ try {
     await page.mouse.wheel(0, 1600);
     await page.waitForTimeout(120);
     maxNodes = Math.max(maxNodes, await domNodes());
+    await noteCards();
   }
-  await page
-    .getByText("You've seen it all")
-    .waitFor({ timeout: 30_000 })
-    .catch(() => {});
+  // The end line shows once the last page is in and the list is scrolled to its foot.
+  let reachedEnd = false;
+  for (let i = 0; i < 40 && !reachedEnd; i++) {
+    await page.mouse.wheel(0, 4000);
+    reachedEnd = await page
+      .getByText("You've seen it all")
+      .waitFor({ timeout: 750 })
+      .then(() => true)
+      .catch(() => false);
+    await noteCards();
+  }
   maxNodes = Math.max(maxNodes, await domNodes());
 
   const frames = await stopFrames();
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
   const heap = await cdp.send('Runtime.getHeapUsage');
 
-  console.log(`listings loaded: ${Math.min(TOTAL, pagesServed * PAGE)} in ${pagesServed} pages`);
+  const slow = frames.filter((f) => f > 50).length;
+  console.log(
+    `listings the feed holds: ${held} of ${TOTAL} (${seen.size} cards seen while scrolling; ${pagesServed} pages asked for)`,
+  );
+  console.log(`"You've seen it all" shown: ${reachedEnd ? 'yes' : 'NO'}`);
   console.log(`DOM nodes (highest while scrolling): ${maxNodes} (goal: under 1,400)`);
   console.log(`JS heap after the last page: ${(heap.usedSize / 1048576).toFixed(1)} MB`);
   console.log(
     `frame time while scrolling (CPU 4x slower): median ${percentile(frames, 50).toFixed(1)} ms, ` +
-      `p95 ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames`,
+      `p95 ${percentile(frames, 95).toFixed(1)} ms (goal: at most 50), ` +
+      `over 50 ms ${slow} of ${frames.length} frames (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %, goal: under 5 %)`,
   );
+  const taps = await benchLikeTaps(page);
+  console.log(
+    `like tap to count on screen (CPU 4x slower): median ${percentile(taps, 50).toFixed(1)} ms, ` +
+      `slowest ${Math.max(...taps).toFixed(1)} ms over ${taps.length} taps (goal: at most 100)`,
+  );
+  if (!reachedEnd || held < TOTAL) {
+    console.error(`bench: the feed did not reach its end (${held} of ${TOTAL} listings).`);
+    process.exitCode = 1;
+  }
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
   await (await import('./bench-compress.mjs')).benchCompress(browser);
   await (await import('./bench-chat.mjs')).benchChat(browser, origin);

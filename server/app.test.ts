@@ -2,18 +2,25 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/precompress.mjs';
 import { API, makeTestApp, TEST_ORIGIN, type TestApp } from './test-helpers';
 
 let t: TestApp;
 let distDir: string;
 
-beforeAll(() => {
+const BIG_JS = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(',')}];`;
+
+beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'tolvek-test-dist-'));
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>TOLVEK</title>');
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(join(distDir, 'assets', 'big-abc123.js'), BIG_JS);
+  writeFileSync(join(distDir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = makeTestApp({ distDir });
+  await precompressDir(distDir);
 });
 afterAll(() => {
   t.close();
@@ -116,6 +123,59 @@ describe('page headers and CORS', () => {
     } finally {
       app.close();
     }
+  });
+});
+
+describe('compression and caching', () => {
+  const get = (path: string, headers: Record<string, string> = {}) => t.app.request(path, { headers });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends a build file for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const res = await get('/assets/big-abc123.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (encoding === 'gzip') expect(gunzipSync(bytes).toString()).toBe(BIG_JS);
+    if (encoding === null) expect(Buffer.from(bytes).toString()).toBe(BIG_JS);
+    if (encoding !== null) expect(bytes.byteLength).toBeLessThan(BIG_JS.length / 2);
+  });
+
+  it('asks for the page and the unhashed files to be checked each time', async () => {
+    for (const path of ['/', '/home', '/icon.svg']) {
+      expect((await get(path)).headers.get('cache-control')).toBe('no-cache');
+    }
+    expect((await get('/assets/gone.js')).headers.get('cache-control')).toBeNull();
+  });
+
+  it('gzips JSON replies over 1 KB and leaves small ones and media as they are', async () => {
+    const authorization = `Bearer ${await t.login('buyer@demo.tolvek.in')}`;
+    const big = await get(`${API}/listings?limit=10`, { authorization, 'accept-encoding': 'gzip, br' });
+    expect(big.headers.get('content-encoding')).toBe('gzip');
+    expect(big.headers.get('vary')).toMatch(/accept-encoding/i);
+    const feed = JSON.parse(gunzipSync(new Uint8Array(await big.arrayBuffer())).toString());
+    expect(feed.data.length).toBeGreaterThan(0);
+
+    const plain = await get(`${API}/listings?limit=10`, { authorization });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect((await plain.json()).data).toEqual(feed.data);
+
+    const small = await get(`${API}/health`, { 'accept-encoding': 'gzip' });
+    expect(small.headers.get('content-encoding')).toBeNull();
+    expect(await small.json()).toEqual({ success: true });
+
+    const video = await get('/zarazeradozi/uploads/videos/video_demo_1.mp4', {
+      'accept-encoding': 'gzip, br',
+      range: 'bytes=0-99',
+    });
+    expect(video.status).toBe(206);
+    expect(video.headers.get('content-encoding')).toBeNull();
+    expect((await video.arrayBuffer()).byteLength).toBe(100);
   });
 });
 

@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { HashQueueFull, optionalAuth, requireAuth } from './auth';
 import { apiBodyLimit } from './body-limits';
+import { compressJson, isCompressibleType, staticCacheControl } from './compression';
 import { isPrepared } from './db';
 import { ApiError, type AppEnv, failure } from './http';
 import { pageHeaders } from './page-headers';
@@ -68,6 +69,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     cors({ origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null), maxAge: 600 }),
   );
   api.use('*', apiBodyLimit(API));
+  api.use('*', compressJson());
   // Public routes come before the token check; the public reads take a token when one is sent.
   api.get('/health', (c) => c.json({ success: true }));
   api.route('/auth', authRoutes(db, auth));
@@ -107,7 +109,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
 
   if (opts.distDir !== undefined) {
     const root = resolve(opts.distDir);
-    const appFiles = serveStatic<AppEnv>({ root });
+    // The build writes .br and .gz copies of its text files (scripts/precompress.mjs).
+    const appFiles = serveStatic<AppEnv>({ root, precompressed: true });
     const headers = pageHeaders(settings);
     app.on(['GET', 'HEAD'], '*', async (c, next) => {
       if (isSitePath(c.req.path)) return next();
@@ -116,7 +119,14 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     app.on(['GET', 'HEAD'], '*', async (c, next) => {
       if (isSitePath(c.req.path)) return next();
       const served = await appFiles(c, async () => {});
-      if (served) return served;
+      if (served) {
+        served.headers.set('Cache-Control', staticCacheControl(c.req.path));
+        const vary = served.headers.get('Vary');
+        if (!vary && isCompressibleType(served.headers.get('Content-Type'))) {
+          served.headers.set('Vary', 'Accept-Encoding');
+        }
+        return served;
+      }
       // A missing build file stays a 404; any other address is a page of the single-page app.
       if (c.req.path.startsWith('/assets/')) return c.text('Not found', 404);
       const index = await readFile(join(root, 'index.html'), 'utf8').catch(() => undefined);

@@ -3,13 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
 import { deepLinkLocation } from './app/deep-links';
+import { headStart } from './app/head-start';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
-import { FCMService, firebaseMessagingBackgroundHandler } from './core/notifications/fcm-service';
 import { appLifecycleProvider } from './core/platform/app-lifecycle';
-import { registerServiceWorker } from './core/platform/local-notifications/service-worker';
-import { pushPlatform } from './core/platform/push';
-import { secureStorageProvider } from './core/storage/secure-storage-service';
 import { captureStartAddress } from './features/splash/start-address';
 
 async function main(): Promise<void> {
@@ -27,16 +24,7 @@ async function main(): Promise<void> {
   const initial = getInitialLocation(window.location.pathname);
   if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
 
-  // Push messages are shown only while someone is signed in on this device.
-  FCMService.setSessionCheck(async () => (await store.get(secureStorageProvider).getToken()) !== null);
-  registerServiceWorker();
-  try {
-    const push = pushPlatform();
-    await push.initialize();
-    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  } catch (e) {
-    debugLog(`Firebase initialization error: ${String(e)}`);
-  }
+  headStart(store, initial);
 
   const root = document.getElementById('root');
   if (!root) return;
@@ -47,6 +35,9 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  import('./app/start-notifications')
+    .then((m) => m.startNotifications(store))
+    .catch((e: unknown) => debugLog(`Notifications start error: ${String(e)}`));
 }
 
-void main();
+main();

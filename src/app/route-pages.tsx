@@ -9,9 +9,8 @@ import { useRouteExtra } from '../shared/utils/route-extra';
 
 // Every page loads on demand; these wrappers turn the path, query and extra into its arguments.
 
-export const LoginScreen = lazy(() =>
-  import('../features/auth/login-screen').then((m) => ({ default: m.LoginScreen })),
-);
+const loadLoginScreen = () => import('../features/auth/login-screen');
+export const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })));
 export const RegisterScreen = lazy(() =>
   import('../features/auth/register-screen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -21,9 +20,8 @@ export const ProfileSetupScreen = lazy(() =>
 export const AuthSuccessScreen = lazy(() =>
   import('../features/auth/auth-success-screen').then((m) => ({ default: m.AuthSuccessScreen })),
 );
-export const HomeScreen = lazy(() =>
-  import('../features/listings/home-screen').then((m) => ({ default: m.HomeScreen })),
-);
+const loadHomeScreen = () => import('../features/listings/home-screen');
+export const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 export const ReelsScreen = lazy(() =>
   import('../features/listings/reels').then((m) => ({ default: m.ReelsScreen })),
 );
@@ -42,7 +40,20 @@ export const ProfileScreen = lazy(() =>
 export const SplashScreen = lazy(() =>
   import('../features/splash').then((m) => ({ default: m.SplashScreen })),
 );
-export const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
+const loadMainShell = () => import('./main-shell');
+export const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
+
+/**
+ * Starts loading the code of the page at `path` (with its frame) before the router asks for it,
+ * so the shell and the page come down side by side rather than one after the other.
+ */
+export function preloadPage(path: string): void {
+  const loads: Record<string, (() => Promise<unknown>)[]> = {
+    '/home': [loadMainShell, loadHomeScreen],
+    '/login': [loadLoginScreen],
+  };
+  for (const load of loads[path] ?? []) load().catch(() => {});
+}
 
 const CreateListingScreen = lazy(() =>
   import('../features/listings/create-listing-screen').then((m) => ({ default: m.CreateListingScreen })),

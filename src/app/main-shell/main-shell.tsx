@@ -1,15 +1,17 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { House, MessageCircle, Plus, Shield } from 'lucide-react';
-import { type ReactNode, useId, useState } from 'react';
+import { lazy, type ReactNode, useId, useState } from 'react';
 import { useLocation, useMatches, useNavigate } from 'react-router';
 import {
   globalMessageNotificationStreamProvider,
   refreshChatsListProvider,
   totalUnreadProvider,
 } from '../../features/messaging';
+import { SheetOnDemand } from '../../shared/widgets/bottom-sheet/lazy-sheet';
 import { badgeText, locationToIndex } from './location-to-index';
 import styles from './main-shell.module.css';
-import { PostChooser } from './post-chooser';
+
+const PostChooser = lazy(() => import('./post-chooser').then((m) => ({ default: m.PostChooser })));
 
 const REELS = 1;
 
@@ -68,7 +70,7 @@ export function MainShell({ children }: { children: ReactNode }) {
           onTap={() => replace('/lead-vault')}
         />
       </nav>
-      <PostChooser open={chooserOpen} onOpenChange={setChooserOpen} />
+      <SheetOnDemand sheet={PostChooser} open={chooserOpen} onOpenChange={setChooserOpen} />
     </div>
   );
 }

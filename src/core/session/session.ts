@@ -3,9 +3,9 @@ import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
 import { UserModel } from '../../shared/models/user-model';
 import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
+import { dropEarlyGets } from '../api/early-get';
 import { serverMessage } from '../api/server-message';
 import { debugLog } from '../log';
-import { FCMService } from '../notifications/fcm-service';
 import { type AsyncValue, data, error, loading } from '../state/async-value';
 import { resetUserScopedState } from '../state/user-scope';
 import { secureStorageProvider } from '../storage/secure-storage-service';
@@ -24,6 +24,9 @@ const restoreStartedAtom = atom(false);
 const generationAtom = atom(0);
 
 const RESTORE = 'restore' as const;
+
+// The push service's code loads when a session first needs it, not with the first screen.
+const pushService = () => import('../notifications/fcm-service').then((m) => m.FCMService);
 
 // The sign-out request is best effort: it never holds sign-out up for longer than this.
 const LOGOUT_TIMEOUT_MS = 10_000;
@@ -121,7 +124,11 @@ export class AuthNotifier {
       const token = await storage.getToken();
       if (userText !== null && token !== null) {
         const client = this.client;
-        setTimeout(() => void FCMService.syncToken(client), 0);
+        setTimeout(() => {
+          pushService()
+            .then((fcm) => fcm.syncToken(client))
+            .catch((e: unknown) => debugLog(`Push token sync error: ${String(e)}`));
+        }, 0);
         value = UserModel.fromJsonString(userText);
       }
     } catch (e) {
@@ -147,6 +154,9 @@ export class AuthNotifier {
   private async signIn(path: string, body: JsonMap, fallback: string, label: string): Promise<void> {
     const gen = this.begin();
     this.set(sessionAtom, loading());
+    // Loads while the request is out, so the reply does not wait for it.
+    const push = pushService();
+    push.catch(() => {});
     try {
       const reply = toMap((await this.client.post(path, body)).data);
       if (!this.isCurrent(gen)) return;
@@ -157,7 +167,7 @@ export class AuthNotifier {
         const storage = this.get(secureStorageProvider);
         await storage.saveToken(token);
         await storage.saveUser(user.toJsonString());
-        await FCMService.syncToken(this.client);
+        await (await push).syncToken(this.client);
         if (this.isCurrent(gen)) this.set(sessionAtom, data(user));
       } else {
         this.set(sessionAtom, error(reply.message != null ? textOf(reply.message) : fallback));
@@ -231,7 +241,10 @@ export class AuthNotifier {
     if (tellServer) await this.revokeToken();
     await this.get(secureStorageProvider).clearAll();
     // The device's push token goes with the account: its messages stop coming here.
-    void FCMService.deleteToken();
+    pushService()
+      .then((fcm) => fcm.deleteToken())
+      .catch((e: unknown) => debugLog(`Push token removal error: ${String(e)}`));
+    dropEarlyGets(this.client);
     resetUserScopedState(this.set);
     this.set(sessionAtom, data(null));
   }

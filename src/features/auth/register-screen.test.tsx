@@ -146,9 +146,12 @@ it('registers with the verified number and greets the new account; the saved for
     registration_source: 'app',
     is_bot_created: 0,
   });
-  expect(alerts.show).toHaveBeenCalledWith(
-    'Account Created! 🎉',
-    'Welcome to TOLVEK! Your account is now active.',
+  // The session loads the push service's code before it greets.
+  await vi.waitFor(() =>
+    expect(alerts.show).toHaveBeenCalledWith(
+      'Account Created! 🎉',
+      'Welcome to TOLVEK! Your account is now active.',
+    ),
   );
   expect(store.get(savedRegistrationForm)).toEqual({
     name: '',

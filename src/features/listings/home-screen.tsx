@@ -1,19 +1,18 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
+import { SheetOnDemand } from '../../shared/widgets/bottom-sheet/lazy-sheet';
 import { PagedList } from '../../shared/widgets/paged-list';
 import { ListingCardList } from './card';
 import { FeedFooter } from './home/feed-list';
 import { CountBanner, EmptyState, FeedError, FeedLoading } from './home/feed-states';
 import { ActiveFilterChips, FilterSortRow } from './home/filter-bar';
-import { FilterSheet } from './home/filter-sheet';
 import { FloatingShortcuts } from './home/floating-shortcuts';
 import styles from './home/home.module.css';
 import { HomeHeader, SearchBar } from './home/home-header';
 import { saveSearch } from './home/save-search';
-import { SortSheet } from './home/sort-sheet';
 import { useScrollToTop } from './home/use-scroll-to-top';
 import {
   listingFiltersProvider,
@@ -21,6 +20,9 @@ import {
   listingsTotalCountProvider,
   usePagedNotifier,
 } from './providers';
+
+const FilterSheet = lazy(() => import('./home/filter-sheet').then((m) => ({ default: m.FilterSheet })));
+const SortSheet = lazy(() => import('./home/sort-sheet').then((m) => ({ default: m.SortSheet })));
 
 /** Next pages load once less than this much of the feed is left below the viewport. */
 const LOAD_MORE_PX = 400;
@@ -124,8 +126,8 @@ export function HomeScreen() {
         onLiked={() => navigate('/liked')}
         onMyListings={() => navigate('/profile', { replace: true })}
       />
-      <FilterSheet open={filterOpen} onOpenChange={setFilterOpen} />
-      <SortSheet open={sortOpen} onOpenChange={setSortOpen} />
+      <SheetOnDemand sheet={FilterSheet} open={filterOpen} onOpenChange={setFilterOpen} />
+      <SheetOnDemand sheet={SortSheet} open={sortOpen} onOpenChange={setSortOpen} />
     </>
   );
 }

@@ -156,7 +156,8 @@ it.each([
 
 async function applyFilterSheet(act: () => void) {
   fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-  const sheet = screen.getByRole('dialog', { name: 'Filter Properties' });
+  // The sheet's code loads when it first opens.
+  const sheet = await screen.findByRole('dialog', { name: 'Filter Properties' });
   act();
   fireEvent.click(within(sheet).getByRole('button', { name: 'Apply Filters' }));
   endSheetAnimations();
@@ -187,10 +188,10 @@ it.each([
   expect(filters().maxPrice).toBe(bound);
 });
 
-it('"Nearest First" sorts by "nearby" and lights the Sort button', () => {
+it('"Nearest First" sorts by "nearby" and lights the Sort button', async () => {
   const { filters } = renderHome();
   fireEvent.click(screen.getByRole('button', { name: 'Recommended' }));
-  const sheet = screen.getByRole('dialog', { name: 'Sort Properties By' });
+  const sheet = await screen.findByRole('dialog', { name: 'Sort Properties By' });
   fireEvent.click(within(sheet).getByRole('button', { name: /Nearest First/ }));
   endSheetAnimations();
 

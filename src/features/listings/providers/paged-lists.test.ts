@@ -24,6 +24,7 @@ import {
   reelsFeedProvider,
   userPositionProvider,
 } from '.';
+import { startFeedFirstPage } from './feed-head-start';
 import {
   type Answer,
   deferred,
@@ -280,6 +281,44 @@ describe('queries', () => {
     fix.resolve({ latitude: 1, longitude: 2 });
     await until(store, userPositionProvider, (v) => v.status === 'data');
     expect(api.paths()).toEqual(['listings?limit=10&offset=0']);
+  });
+});
+
+describe('first page started at launch', () => {
+  it('is taken over by the feed: one request, its listings shown', async () => {
+    const reply = deferred<JsonMap>();
+    api.answer(reply.promise);
+    startFeedFirstPage(store);
+    await vi.waitFor(() => expect(api.seen).toHaveLength(1));
+    watch(listingsProvider);
+    reply.resolve(pageOf(10));
+    expect(ids(await settled(listingsProvider))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(api.paths()).toEqual(['listings?limit=10&offset=0']);
+  });
+
+  it('is taken once: a refresh, the reels and a filtered feed ask for their own', async () => {
+    api.answer(pageOf(2), pageOf(3, 20), pageOf(1, 50));
+    startFeedFirstPage(store);
+    expect(ids(await loaded(listingsProvider))).toEqual([1, 2]);
+    await pagedNotifier(store, listingsProvider).fetchInitial();
+    expect(ids(store.get(listingsProvider))).toEqual([20, 21, 22]);
+
+    startFeedFirstPage(store);
+    store.set(listingFiltersProvider, ListingFilters.DEFAULT.copyWith({ type: 'flat' }));
+    await settled(listingsProvider);
+    expect(api.paths()).toEqual([
+      'listings?limit=10&offset=0',
+      'listings?limit=10&offset=0',
+      'listings?limit=10&offset=0',
+      'listings?type=flat&limit=10&offset=0',
+    ]);
+  });
+
+  it("shows a failed started page as the feed's failure", async () => {
+    api.answer(failure());
+    startFeedFirstPage(store);
+    expect((await loaded(listingsProvider)).list.status).toBe('error');
+    expect(api.seen).toHaveLength(1);
   });
 });
 

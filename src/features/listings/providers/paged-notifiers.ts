@@ -1,6 +1,7 @@
 // The paged lists of listings: limit/offset pages, a next-page guard, and counter patches.
 import type { Getter, PrimitiveAtom, Setter } from 'jotai';
 import { apiClientProvider } from '../../../core/api/api-client';
+import { takeEarlyGet } from '../../../core/api/early-get';
 import { debugLog } from '../../../core/log';
 import { type AsyncValue, data, error, loading } from '../../../core/state/async-value';
 import { LatestRequest } from '../../../core/state/keyed-family';
@@ -13,6 +14,7 @@ import {
 } from '../../../shared/models/json-readers';
 import { ListingModel } from '../../../shared/models/listing-model';
 import { listingFiltersProvider, listingsTotalCountProvider } from './feed-atoms';
+import { FEED_PAGE_SIZE, FEED_PATH } from './feed-head-start';
 import { type QueryValue, queryParams, realText } from './listing-filters';
 import { knownPosition, userPositionProvider } from './user-position';
 
@@ -231,12 +233,11 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
 
   /** One page; null when the reply's "success" is not true. */
   private async fetchPage(offset: number, signal: AbortSignal): Promise<Page | null> {
-    const reply: unknown = (
-      await this.get(apiClientProvider).get<unknown>(this.path(), {
-        params: queryParams(this.query(offset)),
-        signal,
-      })
-    ).data;
+    const client = this.get(apiClientProvider);
+    const params = queryParams(this.query(offset));
+    // A first page started at launch (see feed-head-start.ts) is taken over, not asked again.
+    const started = offset === 0 ? takeEarlyGet(client, this.path(), params) : undefined;
+    const reply: unknown = (await (started ?? client.get<unknown>(this.path(), { params, signal }))).data;
     if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);
     if (reply.success !== true) return null;
     return { listings: readListings(reply.data), reply };
@@ -245,12 +246,12 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
 
 /** The home feed: filtered, with the device position; its total goes to `listingsTotalCountProvider`. */
 export class PaginatedListingsNotifier extends PagedNotifier {
-  readonly limit = 10;
+  readonly limit = FEED_PAGE_SIZE;
   override readonly followsFilters = true;
   protected readonly loadMoreLabel = 'Error loading more listings: ';
 
   protected path(): string {
-    return '/listings';
+    return FEED_PATH;
   }
 
   protected override query(offset: number): QueryEntry[] {

@@ -6,8 +6,14 @@ import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
+import { FormatError } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
-import { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
+import {
+  chatsListProvider,
+  readChatList,
+  refreshChatsListProvider,
+  totalUnreadProvider,
+} from './chats-list-provider';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -62,4 +68,8 @@ it('a refresh fetches at once; the poll stops when the last watcher goes', async
   stop();
   await vi.advanceTimersByTimeAsync(20_000);
   expect(requests).toBe(2);
+});
+
+it.each([null, 3, 'chat', [1]])('a chat list with the element %j fails as a format error', (element) => {
+  expect(() => readChatList({ success: true, data: [{ id: 1 }, element] })).toThrow(FormatError);
 });

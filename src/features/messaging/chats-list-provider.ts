@@ -3,10 +3,23 @@ import { apiClientProvider } from '../../core/api/api-client';
 import { authProvider, currentUser } from '../../core/session';
 import { selfDisposingFamily } from '../../core/state/keyed-family';
 import { ChatModel } from '../../shared/models/chat-model';
+import { FormatError, isJsonMap, textForm } from '../../shared/models/json-readers';
 
 const POLL_MS = 4000;
 
 type Poll = { readonly stop: () => void };
+
+/**
+ * The chats of a list reply, or null when it is refused or has no list. An element that cannot
+ * be read fails the whole list with a FormatError.
+ */
+export function readChatList(reply: unknown): ChatModel[] | null {
+  if (!isJsonMap(reply) || reply.success !== true || !Array.isArray(reply.data)) return null;
+  return reply.data.map((item: unknown) => {
+    if (!isJsonMap(item)) throw new FormatError(`chat must be a map, got ${textForm(item)}`);
+    return ChatModel.fromJson(item);
+  });
+}
 
 /** Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight. */
 function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | null>): Poll {
@@ -17,13 +30,9 @@ function startPoll(get: Getter, set: Setter, list: PrimitiveAtom<ChatModel[] | n
     inFlight = true;
     try {
       const reply: unknown = (await get(apiClientProvider).get('/chats')).data;
-      if (stopped || typeof reply !== 'object' || reply === null) return;
-      const body = reply as { success?: unknown; data?: unknown };
-      if (body.success !== true || !Array.isArray(body.data)) return;
-      set(
-        list,
-        body.data.map((m) => ChatModel.fromJson(m as Record<string, unknown>)),
-      );
+      if (stopped) return;
+      const chats = readChatList(reply);
+      if (chats) set(list, chats);
     } catch {
       // the poll keeps its last list
     } finally {

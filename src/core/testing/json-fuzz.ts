@@ -43,6 +43,8 @@ export const edgeValue: fc.Arbitrary<unknown> = fc.constantFrom<unknown>(
   LONG_DIGITS,
   '1e400',
   '0x1F',
+  `0x${'F'.repeat(400)}`,
+  `-${'9'.repeat(400)}.5`,
   'null',
   DEEP_LIST,
   DEEP_MAP,

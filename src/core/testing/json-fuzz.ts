@@ -2,12 +2,16 @@
 // field spoiled. Runs are seeded (FUZZ_SEED overrides the default) so a failure repeats; fast-check
 // prints the seed and the shrunk input when a property fails.
 import fc from 'fast-check';
+import { vi } from 'vitest';
 
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 10_000);
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? 20_261_226);
 
 /** Parameters for `test.prop`: the seeded number of runs. */
 export const fuzzParams = { numRuns: FUZZ_RUNS, seed: FUZZ_SEED } as const;
+
+// Ten thousand cases take a few seconds, more while the whole suite shares the machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 /** Keys that trip code treating a map as an ordinary object. */
 const AWKWARD_KEYS = ['toString', 'valueOf', '__proto__', 'constructor', 'hasOwnProperty', 'length'];

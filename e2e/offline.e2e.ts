@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
-/** The feed's GET "/listings" (not a listing's own address). */
-const FEED = /\/api\/listings(\?|$)/;
 
 /** Collects the page's uncaught errors. */
 function uncaughtErrors(page: Page): Error[] {
@@ -13,40 +11,70 @@ function uncaughtErrors(page: Page): Error[] {
   return errors;
 }
 
-test('the feed without the network shows its error and retry, and retry loads it once released', async ({
-  page,
-}) => {
-  await signIn(page, BROKER);
-  const errors = uncaughtErrors(page);
-  await page.route(FEED, (route) => route.abort('internetdisconnected'));
-  await page.reload();
+interface OfflinePage {
+  readonly name: string;
+  readonly path: string;
+  /** The requests that load the page's data. */
+  readonly api: RegExp;
+  readonly errorText: string | RegExp;
+  readonly retry: string;
+  /** What the page shows once loaded. */
+  readonly loaded: (page: Page) => Locator;
+}
 
-  await expect(page.getByText('Could not load listings.')).toBeVisible();
-  await expect(page.getByRole('status', { name: 'Loading listings' })).toHaveCount(0);
-  await expect(page.getByRole('article')).toHaveCount(0);
+const PAGES: readonly OfflinePage[] = [
+  {
+    name: 'the feed',
+    path: '/home',
+    api: /\/api\/listings(\?|$)/,
+    errorText: 'Could not load listings.',
+    retry: 'Retry',
+    loaded: (page) => page.getByRole('article').first(),
+  },
+  {
+    name: 'the reels',
+    path: '/reels',
+    api: /\/api\/listings(\?|$)/,
+    errorText: 'Could not load TOLVEK Reels',
+    retry: 'Refresh Feed',
+    loaded: (page) => page.getByText(/^🎬 1\//),
+  },
+  {
+    name: 'liked properties',
+    path: '/liked',
+    api: /\/api\/listings\/liked(\?|$)/,
+    errorText: 'Failed to load liked properties',
+    retry: 'Retry',
+    loaded: (page) => page.getByRole('article').first().or(page.getByText('No Liked Properties')),
+  },
+  {
+    name: 'the lead vault',
+    path: '/lead-vault',
+    api: /\/lead_vault\/broker_feed\.php/,
+    errorText: /Failed to load Lead Vault/,
+    retry: 'Retry',
+    loaded: (page) => page.getByRole('tab').first(),
+  },
+];
 
-  await page.unroute(FEED);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('article').first()).toBeVisible();
-  await expect(page.getByText('Could not load listings.')).toBeHidden();
-  expect(errors).toEqual([]);
-});
+for (const p of PAGES) {
+  test(`${p.name} without the network shows its error and retry, and retry loads once released`, async ({
+    page,
+  }) => {
+    await signIn(page, BROKER);
+    const errors = uncaughtErrors(page);
+    await page.route(p.api, (route) => route.abort('internetdisconnected'));
+    await page.goto(p.path);
 
-test('liked properties without the network show their error and retry, and retry loads them', async ({
-  page,
-}) => {
-  const LIKED = /\/api\/listings\/liked(\?|$)/;
-  await signIn(page, BROKER);
-  const errors = uncaughtErrors(page);
-  await page.route(LIKED, (route) => route.abort('internetdisconnected'));
-  await page.goto('/liked');
+    await expect(page.getByText(p.errorText)).toBeVisible();
+    // No spinner left turning beside the error.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('status', { name: 'Loading listings' })).toHaveCount(0);
 
-  await expect(page.getByText('Failed to load liked properties')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-
-  await page.unroute(LIKED);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('Failed to load liked properties')).toBeHidden();
-  await expect(page.getByRole('article').first().or(page.getByText('No Liked Properties'))).toBeVisible();
-  expect(errors).toEqual([]);
-});
+    await page.unroute(p.api);
+    await page.getByRole('button', { name: p.retry }).click();
+    await expect(p.loaded(page)).toBeVisible();
+    await expect(page.getByText(p.errorText)).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+}

@@ -78,3 +78,67 @@ for (const p of PAGES) {
     expect(errors).toEqual([]);
   });
 }
+
+const API = '/zarazeradozi/api';
+
+interface NoRetryPage {
+  readonly name: string;
+  /** The page's address and the requests that load its data, from the flow's database. */
+  readonly open: (ids: { listingId: number; userId: number }) => { path: string; api: RegExp };
+  readonly errorText: RegExp;
+  readonly loaded: (page: Page) => Locator;
+}
+
+// These pages show their error without a retry of their own: reloading the page is the way back.
+const NO_RETRY_PAGES: readonly NoRetryPage[] = [
+  {
+    name: 'a listing',
+    open: ({ listingId }) => ({
+      path: `/listing/${listingId}`,
+      api: new RegExp(`/api/listings/${listingId}(\\?|$)`),
+    }),
+    errorText: /^Error: /,
+    loaded: (page) => page.getByRole('button', { name: /Chat|WhatsApp|Call/ }).first(),
+  },
+  {
+    name: 'the own profile',
+    open: ({ userId }) => ({ path: '/profile', api: new RegExp(`/api/listings/user/${userId}(\\?|$)`) }),
+    errorText: /^Error: /,
+    loaded: (page) => page.getByRole('article').first().or(page.getByText('No properties listed yet.')),
+  },
+  {
+    name: 'a public profile',
+    open: ({ userId }) => ({ path: `/user/${userId}`, api: new RegExp(`/api/users/${userId}(\\?|$)`) }),
+    errorText: /^Error: /,
+    loaded: (page) => page.getByRole('region', { name: 'Profile' }),
+  },
+];
+
+for (const p of NO_RETRY_PAGES) {
+  test(`${p.name} without the network shows its error, and loads on reload once released`, async ({
+    page,
+    request,
+  }) => {
+    const accounts = (await (await request.get(`${API}/dev/accounts`)).json()) as {
+      data: { id: number; email: string }[];
+    };
+    const userId = accounts.data.find((a) => a.email === BROKER)?.id ?? 0;
+    const own = (await (await request.get(`${API}/listings/user/${userId}?limit=1`)).json()) as {
+      data: { id: number }[];
+    };
+    const { path, api } = p.open({ listingId: own.data[0]?.id ?? 0, userId });
+
+    await signIn(page, BROKER);
+    const errors = uncaughtErrors(page);
+    await page.route(api, (route) => route.abort('internetdisconnected'));
+    await page.goto(path);
+    await expect(page.getByText(p.errorText).first()).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    await page.unroute(api);
+    await page.reload();
+    await expect(p.loaded(page)).toBeVisible();
+    await expect(page.getByText(p.errorText)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

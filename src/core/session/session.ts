@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
+import { textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
 import { dropEarlyGets } from '../api/early-get';
@@ -163,14 +164,15 @@ export class AuthNotifier {
       if (reply.success === true && reply.user != null) {
         if (!isMap(reply.user)) throw new TypeError('user is not a map');
         const user = UserModel.fromJson({ ...reply.user });
-        const token = textOf(reply.token);
+        // The shared text form: String() throws on a map whose "toString" key is not a function.
+        const token = textForm(reply.token);
         const storage = this.get(secureStorageProvider);
         await storage.saveToken(token);
         await storage.saveUser(user.toJsonString());
         await (await push).syncToken(this.client);
         if (this.isCurrent(gen)) this.set(sessionAtom, data(user));
       } else {
-        this.set(sessionAtom, error(reply.message != null ? textOf(reply.message) : fallback));
+        this.set(sessionAtom, error(reply.message != null ? textForm(reply.message) : fallback));
       }
     } catch (e) {
       if (this.isCurrent(gen)) this.set(sessionAtom, error(failureText(e, label)));

@@ -22,6 +22,8 @@ describe('vault number rules', () => {
     [' -7 ', -7, -7],
     ['+4', 4, 4],
     ['0x1F', 31, 31],
+    [`0x${'F'.repeat(400)}`, 0, null],
+    ['9'.repeat(400), 0, null],
     ['12.5', 0, null],
     ['', 0, null],
     ['abc', 0, null],

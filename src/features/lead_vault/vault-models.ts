@@ -40,6 +40,8 @@ function wholeFromText(text: string): number | null {
   const hex = HEX_RE.exec(text.trim());
   if (!hex) return null;
   const n = Number.parseInt(hex[2]!, 16);
+  // Too many digits read as Infinity, which is no number the server meant.
+  if (!Number.isFinite(n)) return null;
   return hex[1] === '-' ? -n : n;
 }
 

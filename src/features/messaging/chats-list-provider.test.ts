@@ -7,7 +7,12 @@ import { MemorySecureStore } from '../../core/platform/secure-store/memory-secur
 import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
-import { chatsListProvider, refreshChatsListProvider, totalUnreadProvider } from './chats-list-provider';
+import {
+  chatsListProvider,
+  readChatList,
+  refreshChatsListProvider,
+  totalUnreadProvider,
+} from './chats-list-provider';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -63,6 +68,13 @@ it('a refresh fetches at once; the poll stops when the last watcher goes', async
   await vi.advanceTimersByTimeAsync(20_000);
   expect(requests).toBe(2);
 });
+
+it.each([null, 3, 'chat', [1]])(
+  'a chat list reply keeps its readable chats beside the element %j',
+  (element) => {
+    expect(readChatList({ success: true, data: [{ id: 1 }, element] })?.map((c) => c.id)).toEqual([1]);
+  },
+);
 
 it('an unreadable chat is left out and the rest published', async () => {
   store.set(apiClientProvider, {

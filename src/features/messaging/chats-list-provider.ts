@@ -29,6 +29,12 @@ function readChats(items: readonly unknown[]): ChatModel[] {
   return chats;
 }
 
+/** The readable chats of a list reply, or null when it is refused or has no list. */
+export function readChatList(reply: unknown): ChatModel[] | null {
+  if (!isJsonMap(reply) || reply.success !== true || !Array.isArray(reply.data)) return null;
+  return readChats(reply.data);
+}
+
 /** Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight. */
 function startPoll(
   get: Getter,
@@ -43,10 +49,9 @@ function startPoll(
     inFlight = true;
     try {
       const reply: unknown = (await get(apiClientProvider).get('/chats')).data;
-      if (stopped || typeof reply !== 'object' || reply === null) return;
-      const body = reply as { success?: unknown; data?: unknown };
-      if (body.success !== true || !Array.isArray(body.data)) return;
-      const chats = readChats(body.data);
+      if (stopped) return;
+      const chats = readChatList(reply);
+      if (!chats) return;
       set(list, chats);
       for (const listener of get(chatListListenersAtom)) listener(userId, chats);
     } catch {

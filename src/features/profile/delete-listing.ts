@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonMap } from '../../shared/models/json-readers';
+import { isJsonMap, textForm } from '../../shared/models/json-readers';
 
 /** What came of a DELETE: done, refused with the server's text, or the request failed. */
 export type DeleteOutcome =
@@ -19,6 +19,6 @@ export async function deleteListing(client: AxiosInstance, listingId: number): P
   const message = isJsonMap(reply) ? reply.message : undefined;
   return {
     kind: 'refused',
-    message: message === null || message === undefined ? 'Failed to delete listing' : String(message),
+    message: message === null || message === undefined ? 'Failed to delete listing' : textForm(message),
   };
 }

@@ -1,18 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { ArrowLeft, Building } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { mediaUrl } from '../../core/api/media-url';
 import type { JsonMap } from '../../shared/models/json-readers';
 import { PagedList } from '../../shared/widgets/paged-list';
 import { ListingCardList, myListingsProvider, type PagedListState } from '../listings';
 import { failureText, ProfilePhoto, RoleBadge, VerifiedMark } from './profile-parts';
 import styles from './public-profile-screen.module.css';
-import { publicUserProvider } from './public-user-provider';
-
-function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
+import { publicProfileCard, publicUserProvider } from './public-user-provider';
 
 /** Another user's page: photo, name, role badges and their first listings. */
 export function PublicProfileScreen({ userId }: { userId: number }) {
@@ -53,9 +47,7 @@ export function PublicProfileScreen({ userId }: { userId: number }) {
 
 /** The record's card and the first page of the user's listings; no paging here. */
 function PublicProfile({ record, listings }: { record: JsonMap; listings: PagedListState }) {
-  const name = text(record.name) ?? 'Unknown';
-  const roles = (text(record.roles) ?? 'buyer').split(',').map((r) => r.trim());
-  const avatar = mediaUrl(text(record.avatar));
+  const { name, roles, avatar } = publicProfileCard(record);
   const list = listings.list;
   return (
     <PagedList

@@ -1,9 +1,10 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../core/api/api-client';
+import { mediaUrl } from '../../core/api/media-url';
 import type { AsyncValue } from '../../core/state/async-value';
 import { type LoadedAtom, loadingFamily } from '../../core/state/keyed-family';
-import { FormatError, isJsonMap, type JsonMap } from '../../shared/models/json-readers';
+import { FormatError, isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 
 /** Another user's public record, or null when the server did not answer with success. */
 export type PublicUserState = AsyncValue<JsonMap | null>;
@@ -26,9 +27,31 @@ async function fetchPublicUser(
       throw failure;
     },
   );
+  return readPublicUserReply(reply);
+}
+
+/** A user reply's record, or null when "success" is not true; throws a FormatError. */
+export function readPublicUserReply(reply: unknown): JsonMap | null {
   if (!isJsonMap(reply) || reply.success !== true) return null;
   if (!isJsonMap(reply.data)) throw new FormatError('The user record is not a JSON object');
   return { ...reply.data };
+}
+
+export interface PublicProfileCard {
+  readonly name: string;
+  readonly roles: readonly string[];
+  /** Absolute address, or "". */
+  readonly avatar: string;
+}
+
+/** What the public profile shows of a record; any value reads, as its text form. */
+export function publicProfileCard(record: JsonMap): PublicProfileCard {
+  const text = (value: unknown) => (value === null || value === undefined ? null : textForm(value));
+  return {
+    name: text(record.name) ?? 'Unknown',
+    roles: (text(record.roles) ?? 'buyer').split(',').map((r) => r.trim()),
+    avatar: mediaUrl(text(record.avatar)),
+  };
 }
 
 /**

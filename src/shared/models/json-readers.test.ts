@@ -21,8 +21,16 @@ describe('textForm', () => {
     [false, 'false'],
     [['a', 1], '[a, 1]'],
     [{ k: 'v', n: null }, '{k: v, n: null}'],
+    [[[], [1, [2]], {}], '[[], [1, [2]], {}]'],
+    [{ a: [{ b: 1 }, null] }, '{a: [{b: 1}, null]}'],
   ])('%j reads %s', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+
+  it('writes a value nested far deeper than the call stack allows', () => {
+    const depth = 100_000;
+    const value: unknown = JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+    expect(textForm(value)).toBe(`${'['.repeat(depth)}${']'.repeat(depth)}`);
   });
 });
 
@@ -37,6 +45,7 @@ describe('lenient number readers', () => {
     [2.5, 7, 0],
     ['12abc', 7, 0],
     [true, 7, 0],
+    ['9'.repeat(400), 7, 0],
   ])('readWhole(%j, %d) = %d', (value, fallback, expected) => {
     expect(readWhole(value, fallback)).toBe(expected);
   });
@@ -48,6 +57,8 @@ describe('lenient number readers', () => {
     ['1.5e3', 1500],
     ['.5', 0.5],
     ['12 lakh', 0],
+    ['1e400', 0],
+    ['9'.repeat(400), 0],
     ['', 0],
     [false, 0],
   ])('readReal(%j) = %d', (value, expected) => {

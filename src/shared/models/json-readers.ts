@@ -22,30 +22,67 @@ export function isJsonMap(value: unknown): value is JsonMap {
  * integral (12.0 arrives as 12) counts as a whole number and reads "12".
  */
 export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
-      .join(', ')}}`;
+  // Written with its own stack: a deeply nested reply must not exhaust the call stack.
+  const out: string[] = [];
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (item instanceof Literal) out.push(item.text);
+    else if (item === null || item === undefined) out.push('null');
+    else if (typeof item === 'string') out.push(item);
+    else if (Array.isArray(item))
+      pushParts(
+        pending,
+        '[',
+        ']',
+        item.map((v) => [null, v] as const),
+      );
+    else if (isJsonMap(item)) pushParts(pending, '{', '}', Object.entries(item));
+    else out.push(String(item));
   }
-  return String(value);
+  return out.join('');
+}
+
+/** A piece of text already in its final form. */
+class Literal {
+  constructor(readonly text: string) {}
+}
+
+/** Queues `open`, the entries ("key: value" or the value alone) joined by ", ", and `close`. */
+function pushParts(
+  pending: unknown[],
+  open: string,
+  close: string,
+  entries: readonly (readonly [string | null, unknown])[],
+): void {
+  pending.push(new Literal(close));
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const [k, v] = entries[i]!;
+    pending.push(v);
+    if (k !== null) pending.push(new Literal(`${k}: `));
+    if (i > 0) pending.push(new Literal(', '));
+  }
+  pending.push(new Literal(open));
 }
 
 const WHOLE_RE = /^[+-]?\d+$/;
 const REAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Parses a decimal whole number (blanks around it allowed); null when it does not parse. */
+/** Parses a decimal whole number (blanks around it allowed); null when it does not parse or is out of range. */
 export function parseWhole(text: string): number | null {
   const t = text.trim();
-  return WHOLE_RE.test(t) ? Number(t) : null;
+  return WHOLE_RE.test(t) ? finite(Number(t)) : null;
 }
 
-/** Parses a decimal real number (blanks around it allowed); null when it does not parse. */
+/** Parses a decimal real number (blanks around it allowed); null when it does not parse or is out of range. */
 export function parseReal(text: string): number | null {
   const t = text.trim();
-  return REAL_RE.test(t) ? Number(t) : null;
+  return REAL_RE.test(t) ? finite(Number(t)) : null;
+}
+
+/** A text of too many digits reads as Infinity, which is no number the server meant. */
+function finite(n: number): number | null {
+  return Number.isFinite(n) ? n : null;
 }
 
 function isWhole(value: unknown): value is number {

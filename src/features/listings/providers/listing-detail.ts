@@ -31,6 +31,11 @@ async function readDetail(
       throw failure;
     },
   );
+  return readListingDetail(reply);
+}
+
+/** A detail reply's listing, or null when "success" is not true; throws a FormatError. */
+export function readListingDetail(reply: unknown): ListingModel | null {
   if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);
   if (reply.success !== true) return null;
   if (!isJsonMap(reply.data)) throw new FormatError(`"data" must be a map, got ${textForm(reply.data)}`);

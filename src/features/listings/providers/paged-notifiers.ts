@@ -46,6 +46,13 @@ export const initialPagedState: PagedListState = Object.freeze({
 type QueryEntry = readonly [string, QueryValue];
 type Page = { readonly listings: readonly ListingModel[]; readonly reply: JsonMap };
 
+/** A listings page reply: its listings, or null when "success" is not true; throws a FormatError. */
+export function readListingPage(reply: unknown): Page | null {
+  if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);
+  if (reply.success !== true) return null;
+  return { listings: readListings(reply.data), reply };
+}
+
 function readListings(value: unknown): ListingModel[] {
   if (!Array.isArray(value)) throw new FormatError(`"data" must be a list, got ${textForm(value)}`);
   return value.map((item) => {
@@ -238,9 +245,7 @@ export abstract class PagedNotifier implements PagedListingsNotifier {
     // A first page started at launch (see feed-head-start.ts) is taken over, not asked again.
     const started = offset === 0 ? takeEarlyGet(client, this.path(), params) : undefined;
     const reply: unknown = (await (started ?? client.get<unknown>(this.path(), { params, signal }))).data;
-    if (!isJsonMap(reply)) throw new FormatError(`listing reply must be a map, got ${textForm(reply)}`);
-    if (reply.success !== true) return null;
-    return { listings: readListings(reply.data), reply };
+    return readListingPage(reply);
   }
 }
 

@@ -46,6 +46,8 @@ describe('acceptance and id', () => {
     [{ id: '12.0' }, 0],
     [{ id: 12.5 }, 0],
     [{ data: { id: 'abc' }, id: 3 }, 0],
+    [{ id: '9'.repeat(400) }, 0],
+    [{ id: JSON.parse('{"toString": 1}') }, 0],
     [{}, 0],
   ])('%j gives id %d', (reply, id) => {
     expect(replyListingId(reply)).toBe(id);

@@ -3,7 +3,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { siteHost } from '../../../core/api/site';
 import { debugLog } from '../../../core/log';
-import { isJsonMap } from '../../../shared/models/json-readers';
+import { isJsonMap, parseWhole, textForm } from '../../../shared/models/json-readers';
 import { PropertyHash } from '../../brochure';
 import { createEntries, listingFormData, priceText } from '../create/listing-form';
 import type { ListingFormValues } from '../create/listing-form-values';
@@ -33,8 +33,8 @@ export function isAccepted(reply: Reply): boolean {
 
 /** A value read as a whole number; anything else (a fraction, a word, nothing) is 0. */
 export function wholeNumber(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  // The shared readers: a map's text form never throws, and too many digits are no number.
+  return value === undefined || value === null ? 0 : (parseWhole(textForm(value)) ?? 0);
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -104,6 +104,14 @@ describe('populate', () => {
     expect(next).toEqual({ ...FORM, bhk: '3 BHK' });
   });
 
+  it('a value nested too deep to write as JSON leaves its field as it was', () => {
+    const deep: unknown = JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    expect(populateFromAi(FORM, { title: deep, price: 90 })).toMatchObject({
+      title: 'My title',
+      price: '90',
+    });
+  });
+
   it('an empty reply keeps the category and sets bathrooms from the BHK chosen', () => {
     expect(populateFromAi({ ...FORM, bhk: '1 RK' }, {})).toEqual({ ...FORM, bhk: '1 RK', bathrooms: 1 });
   });

@@ -31,11 +31,18 @@ type Data = Readonly<Record<string, unknown>>;
 function textOf(data: Data, key: string): string | undefined {
   const v = data[key];
   if (v === undefined || v === null) return undefined;
-  return typeof v === 'string'
-    ? v
-    : typeof v === 'number' || typeof v === 'boolean'
-      ? String(v)
-      : JSON.stringify(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return jsonText(v);
+}
+
+/** A list's or map's JSON text; undefined, so the field keeps its value, when it is too deep to write. */
+function jsonText(v: unknown): string | undefined {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The present, non-blank text of `key`; undefined otherwise, so the form keeps its own value. */

@@ -94,6 +94,12 @@ describe('replies', () => {
     ],
     ['a refused key', { predictions: [], status: 'REQUEST_DENIED' }, 'full', []],
     ['no list', { status: 'OK' }, 'short', null],
+    [
+      'a map as the description: its text form',
+      JSON.parse('{"predictions": [{"description": {"toString": 1}, "place_id": 7}]}'),
+      'short',
+      [{ displayName: '{toString: 1}', placeId: '7', name: '{toString: 1}' }],
+    ],
   ])('suggestions: %s', (_case, reply, shape, expected) => {
     expect(readSuggestions(reply, shape)).toEqual(expected);
   });

@@ -3,6 +3,7 @@
 // empty list, a field of the wrong type where a list or an object belongs is a failure.
 import type { AxiosInstance } from 'axios';
 import { kMapsApiBase, kMapsKey } from '../../../../core/api/maps-base';
+import { textForm } from '../../../../shared/models/json-readers';
 
 export type LatLng = { readonly lat: number; readonly lng: number };
 
@@ -36,7 +37,8 @@ export class MalformedMapsReply extends Error {
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+// The shared text form: String() throws on a map whose "toString" key holds no function.
+const text = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
 
 /** The address of one operation with its query keys in order; the key always goes second or third. */
 function address(path: string, query: readonly (readonly [string, string])[]): string {
@@ -105,7 +107,7 @@ function readComponents(record: Json): AddressComponent[] {
   if (!Array.isArray(list)) throw new MalformedMapsReply('address_components');
   return list.filter(isObject).map((c) => ({
     longName: text(c.long_name),
-    types: Array.isArray(c.types) ? c.types.map(String) : [],
+    types: Array.isArray(c.types) ? c.types.map(textForm) : [],
   }));
 }
 

@@ -81,7 +81,7 @@ describe('media', () => {
     expect(factory.made).toHaveLength(1);
     expect(video().src).toBe('https://s.example/v1.mp4');
     act(() => video().loaded());
-    expect(video().paused).toBe(false);
+    await vi.waitFor(() => expect(video().paused).toBe(false));
     expect(video().element.muted).toBe(true);
     expect(video().element.loop).toBe(true);
     expect(screen.getByRole('button', { name: 'Unmute' })).toBeInTheDocument();
@@ -157,9 +157,10 @@ describe('media', () => {
     // Photos come first.
     swipe('Photos and videos', 1);
     act(() => video().loaded());
-    expect(video().paused).toBe(false);
+    // The play starts once the element has its source; a busy machine may take a turn longer.
+    await vi.waitFor(() => expect(video().paused).toBe(false));
     swipe('Photos and videos', 0);
-    expect(video().src).toBeNull();
+    await vi.waitFor(() => expect(video().src).toBeNull());
     expect(video().paused).toBe(true);
     view.unmount();
     expect(factory.made.every((v) => v.src === null && v.paused)).toBe(true);

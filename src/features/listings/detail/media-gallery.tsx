@@ -23,6 +23,7 @@ import {
 import type { MediaModel } from '../../../shared/models/media-model';
 import type { VideoSlot, VideoSlotState } from './detail-video';
 import styles from './listing-detail.module.css';
+import { ZoomablePhoto } from './zoomable-photo';
 
 /** A pager's handle: jump to a page without animation, read the page on show. */
 export interface PagerHandle {
@@ -340,9 +341,9 @@ export function FullScreenViewer({
               onOpen={() => {}}
             />
           ) : (
-            <div className={styles.zoomBox}>
+            <ZoomablePhoto>
               <Photo src={media[i]!.url} fit="contain" />
-            </div>
+            </ZoomablePhoto>
           )
         }
       />

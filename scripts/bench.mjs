@@ -9,7 +9,7 @@
 // Voice calls: scripts/bench-calls.mjs.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { benchServer, freePort, percentile, recordFrames, waitForHealth } from './bench-server.mjs';
+import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 

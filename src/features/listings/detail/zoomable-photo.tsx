@@ -52,6 +52,7 @@ export function ZoomablePhoto({ children }: { children: ReactNode }) {
 
   const zoomed = view.scale > 1;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures on the photo; the viewer's buttons are the keyboard path.
     <div
       ref={box}
       className={styles.zoomBox}

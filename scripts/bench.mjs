@@ -181,7 +181,10 @@ try {
   }
   maxNodes = Math.max(maxNodes, await domNodes());
 
-  const frames = await stopFrames();
+  const frames = await page.evaluate(() => {
+    cancelAnimationFrame(window.__raf);
+    return window.__frames.slice(1);
+  });
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
   const heap = await cdp.send('Runtime.getHeapUsage');
 

@@ -303,3 +303,76 @@ test('buyer: the broker search from the start, its pages, typing, and a late rep
   expect(body).toMatchObject({ amount: 1250.5, vault_type: 'buyer' });
   expect(body).not.toHaveProperty('commission_percent');
 });
+
+test("broker2 sees none of broker's rows and can neither change nor delete them", async ({
+  page,
+  request,
+}) => {
+  const token = await tokenOf(request, BROKER);
+  const contact = await vaultPost(request, token, 'contacts.php', {
+    contact_name: 'Private Client Zeta',
+    contact_phone: '9876500001',
+    vault_type: 'broker',
+  });
+  const visit = await vaultPost(request, token, 'appointments.php', {
+    contact_id: contact.id,
+    appointment_date: '2030-01-10 11:00:00',
+    vault_type: 'broker',
+  });
+  const entry = await vaultPost(request, token, 'financials.php', {
+    title: 'Private Deal Zeta',
+    amount: 4321,
+    commission_percent: 2,
+    vault_type: 'broker',
+  });
+  expect([contact.success, visit.success, entry.success]).toEqual([true, true, true]);
+
+  await signIn(page, 'broker2@demo.tolvek.in');
+  await page.goto('/lead-vault?tab=1');
+  await expect(page.getByRole('button', { name: 'Add New Client Contact' })).toBeVisible();
+  await expect(page.getByText('Private Client Zeta')).toHaveCount(0);
+  await openTab(page, 'Schedule');
+  await expect(page.getByRole('button', { name: 'Add/Schedule Site Visit' })).toBeVisible();
+  await expect(page.getByText(/Private Client Zeta/)).toHaveCount(0);
+  await openTab(page, 'Commission');
+  await expect(page.getByRole('region', { name: 'Pending Commission' })).toBeVisible();
+  await expect(page.getByText('Private Deal Zeta')).toHaveCount(0);
+
+  const other = await tokenOf(page.request, 'broker2@demo.tolvek.in');
+  const headers = { authorization: `Bearer ${other}` };
+  const feed = (await (await page.request.get(`${API}/lead_vault/broker_feed.php`, { headers })).json()) as {
+    data: Record<'clients' | 'appointments' | 'financials', { id: number }[]>;
+  };
+  expect(feed.data.clients.map((r) => r.id)).not.toContain(contact.id);
+  expect(feed.data.appointments.map((r) => r.id)).not.toContain(visit.id);
+  expect(feed.data.financials.map((r) => r.id)).not.toContain(entry.id);
+
+  const attempts: [string, unknown][] = [
+    ['contacts.php', { id: contact.id, contact_name: 'Taken', contact_phone: '1', vault_type: 'broker' }],
+    ['appointments.php', { id: visit.id, appointment_date: '2030-01-11 11:00:00', vault_type: 'broker' }],
+    ['appointments.php', { id: visit.id, action: 'delete', vault_type: 'broker' }],
+    ['financials.php', { id: entry.id, amount: 1, vault_type: 'broker' }],
+    ['financials.php', { id: entry.id, action: 'delete', vault_type: 'broker' }],
+  ];
+  for (const [path, data] of attempts) {
+    const reply = await page.request.post(`${API}/lead_vault/${path}`, { headers, data });
+    expect({ path, data, body: await reply.json() }).toMatchObject({ body: { success: false } });
+  }
+  const removal = await page.request.delete(
+    `${API}/lead_vault/financials.php?id=${entry.id}&vault_type=broker`,
+    {
+      headers,
+    },
+  );
+  expect(await removal.json()).toMatchObject({ success: false });
+
+  // broker@demo's rows are as they were.
+  const own = (await (
+    await request.get(`${API}/lead_vault/broker_feed.php`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { data: Record<'clients' | 'appointments' | 'financials', Record<string, unknown>[]> };
+  expect(own.data.clients.find((r) => r.id === contact.id)).toMatchObject({
+    contact_name: 'Private Client Zeta',
+  });
+  expect(own.data.appointments.find((r) => r.id === visit.id)).toBeTruthy();
+  expect(own.data.financials.find((r) => r.id === entry.id)).toMatchObject({ amount: 4321 });
+});

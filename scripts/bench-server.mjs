@@ -48,6 +48,23 @@ export async function recordFrames(page) {
     });
 }
 
+/** A phone-sized touch page, as the browser benches open it. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Signs `page` in as a demo account on the login page at `origin` and waits for the feed's address. */
+export async function signInDemo(page, origin, email = 'broker@demo.tolvek.in') {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('tolvek-demo');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.waitForURL(/\/home$/);
+}
+
 export async function waitForHealth(url) {
   for (let i = 0; i < 100; i++) {
     try {

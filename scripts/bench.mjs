@@ -6,10 +6,10 @@
 // reaches its end. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
-// Voice calls: scripts/bench-calls.mjs.
+// Voice calls: scripts/bench-calls.mjs. The broker vault: scripts/bench-vault.mjs.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { benchServer, freePort, percentile, waitForHealth } from './bench-server.mjs';
+import { benchServer, freePort, PHONE, percentile, signInDemo, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
@@ -91,12 +91,7 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--enable-precise-memory-info'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   let pagesServed = 0;
   // Likes of the made-up listings are answered here: the count moves as the server's would.
@@ -119,11 +114,7 @@ try {
     await route.fulfill({ json: { success: true, data, total: TOTAL } });
   });
 
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Email Address').fill('broker@demo.tolvek.in');
-  await page.getByLabel('Password', { exact: true }).fill('tolvek-demo');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.waitForURL(/\/home$/);
+  await signInDemo(page, origin);
   await page.getByText('Bench listing 1', { exact: true }).waitFor();
 
   const cdp = await page.context().newCDPSession(page);
@@ -210,6 +201,7 @@ try {
     process.exitCode = 1;
   }
   await (await import('./bench-reels.mjs')).benchReels(browser, origin);
+  await (await import('./bench-vault.mjs')).benchVault(browser, origin);
   await (await import('./bench-compress.mjs')).benchCompress(browser);
   await (await import('./bench-chat.mjs')).benchChat(browser, origin);
   await (await import('./bench-calls.mjs')).benchCalls(origin);

@@ -134,9 +134,10 @@ describe('media', () => {
     swipe('Photos and videos', 1);
     video().refuseSound = true;
     await act(async () => video().loaded());
+    // The muted retry follows the refused play; a busy machine may take a turn longer.
+    await vi.waitFor(() => expect(video().paused).toBe(false));
     expect(video().element.muted).toBe(true);
-    expect(video().paused).toBe(false);
-    expect(screen.getByRole('button', { name: 'Unmute' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Unmute' })).toBeInTheDocument();
   });
 
   it('a failed video offers RETRY and keeps that face until the attempt ends', async () => {

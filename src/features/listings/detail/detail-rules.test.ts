@@ -144,7 +144,7 @@ describe('owner contact', () => {
 });
 
 describe('sections', () => {
-  it('specification cards in order, a parking of "none" leaves its card out but keeps the heading', () => {
+  it('detail cards in order, a parking of "none" leaves its card out but keeps the heading', () => {
     const all = testListing({
       bhk: '2 BHK',
       bathrooms: 2,

@@ -45,7 +45,7 @@ function realText(value: string | null): value is string {
   return value !== null && value.trim() !== '' && value !== 'null';
 }
 
-/** The specification chips in their order, each only when its value is there. */
+/** The detail chips in their order, each only when its value is there. */
 export function specChips(listing: ListingModel): { kind: SpecKind; label: string }[] {
   const chips: { kind: SpecKind; label: string }[] = [];
   const { propertyType, bhk, bathrooms, totalArea } = listing;

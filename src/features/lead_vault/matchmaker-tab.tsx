@@ -70,11 +70,15 @@ export function MatchmakerTab(props: MatchmakerTabProps) {
     () => (pickedId === null ? null : (clientSet.find((c) => c.id === pickedId) ?? null)),
     [clientSet, pickedId],
   );
-  // Once per feed and client choice.
-  const results = useMemo(
-    () => (state.hasRunMatchScan ? _calculateMatchResults(feed, picked, clientSet) : []),
-    [feed, picked, clientSet, state.hasRunMatchScan],
-  );
+  // The scan runs once per feed and client choice: the tap's count and the list share it.
+  const scan = useMemo(() => {
+    let found: ReturnType<typeof _calculateMatchResults> | null = null;
+    return () => {
+      found ??= _calculateMatchResults(feed, picked, clientSet);
+      return found;
+    };
+  }, [feed, picked, clientSet]);
+  const results = useMemo(() => (state.hasRunMatchScan ? scan() : []), [scan, state.hasRunMatchScan]);
   const [loadingMore, setLoadingMore] = useState(false);
   const loaderTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -95,7 +99,7 @@ export function MatchmakerTab(props: MatchmakerTabProps) {
     });
 
   const run = () => {
-    const n = _calculateMatchResults(feed, picked, clientSet).length;
+    const n = scan().length;
     onState({ ...state, hasRunMatchScan: true, matchDisplayCount: PAGE });
     notify(
       picked

@@ -99,7 +99,8 @@ describe('POST /listings', () => {
     expect(data.media.map((m) => m.media_type)).toEqual(['photo', 'photo', 'video']);
     expect(data.media.map((m) => m.file_path.split('.').pop())).toEqual(['jpg', 'png', 'mp4']);
     for (const m of data.media) {
-      expect(m.file_path).not.toMatch(/clip|a\.png|b\.jpg/);
+      // The sent names never appear (a random name may end in "a.png" by chance, so whole names are compared).
+      expect(m.file_path.split('/').pop()).not.toMatch(/^(clip\.mov|a\.png|b\.jpg)$|clip/);
       expect(existsSync(join(t.uploadsDir, m.file_path))).toBe(true);
     }
   });

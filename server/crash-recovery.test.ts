@@ -8,15 +8,15 @@ import { MIGRATIONS, openDatabase } from './db';
 import {
   type BackendFiles,
   type BackendProcess,
+  killBackend,
   startBackend,
   stopAllBackends,
   stopBackend,
 } from './test-backend-process';
 
-const ROUNDS = 3;
 const WRITES_PER_ROUND = 160;
-/** Acknowledgements a burst waits for before it kills the backend. */
-const KILL_AFTER = 60;
+/** Per round, the acknowledgements its burst waits for before it kills the backend. */
+const KILL_AFTER: readonly number[] = [25, 60, 95];
 /** Requests the burst keeps open at once. */
 const IN_FLIGHT = 12;
 const PASSWORD = 'crash-test-pass';
@@ -206,8 +206,13 @@ interface Burst {
   inFlightAtKill: number;
 }
 
-/** Sends the writes `IN_FLIGHT` at a time and kills the backend at the `KILL_AFTER`th acknowledgement. */
-async function burst(backend: BackendProcess, writes: readonly Write[], accounts: Accounts): Promise<Burst> {
+/** Sends the writes `IN_FLIGHT` at a time and kills the backend at the `killAfter`th acknowledgement. */
+async function burst(
+  backend: BackendProcess,
+  writes: readonly Write[],
+  accounts: Accounts,
+  killAfter: number,
+): Promise<Burst> {
   const result: Burst = { acked: [], unanswered: [], faults: [], inFlightAtKill: 0 };
   let next = 0;
   let inFlight = 0;
@@ -227,7 +232,7 @@ async function burst(backend: BackendProcess, writes: readonly Write[], accounts
         const ack = acknowledged(w, reply, accounts);
         if (ack === undefined) result.faults.push(`${w.kind}: ${reply.status} ${JSON.stringify(reply.body)}`);
         else result.acked.push(ack);
-        if (result.acked.length === KILL_AFTER && !killed) kill();
+        if (result.acked.length === killAfter && !killed) kill();
       } catch (error) {
         inFlight -= 1;
         if (!killed) result.faults.push(`${w.kind} failed before the kill: ${String(error)}`);
@@ -376,12 +381,12 @@ it('keeps a sound file and every acknowledged write when the backend is killed d
 
   const acked: Records = new Map(chats.map((chat) => [`chat:${chat.id}`, 'chat']));
   const rounds: string[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (const [round, killAfter] of KILL_AFTER.entries()) {
     // Tokens live in the file, so the sign-ins of the first start hold across the kills.
     backend = await startBackend(files);
-    const result = await burst(backend, roundWrites(round, listingIds, chats), accounts);
+    const result = await burst(backend, roundWrites(round, listingIds, chats), accounts, killAfter);
     expect(result.faults).toEqual([]);
-    expect(result.acked.length).toBeGreaterThanOrEqual(KILL_AFTER);
+    expect(result.acked.length).toBeGreaterThanOrEqual(killAfter);
     expect(result.inFlightAtKill).toBeGreaterThan(0);
     for (const [key, value] of result.acked) acked.set(key, value);
     // A toggle that got no answer leaves its like unknown.
@@ -395,7 +400,9 @@ it('keeps a sound file and every acknowledged write when the backend is killed d
     expect(found(acked, await readApi(backend.api, accounts, listingIds, chats))).toEqual(
       Object.fromEntries(acked),
     );
-    await stopBackend(backend);
+    // Killed too but in the last round, so the next burst writes onto a WAL no clean close has folded in.
+    const last = round === KILL_AFTER.length - 1;
+    await (last ? stopBackend : killBackend)(backend);
     expectSoundFile(readFile(files.dbFile, chats), first.seeded, acked);
     rounds.push(
       `round ${round}: ${result.acked.length} acknowledged, ${result.inFlightAtKill} in flight at the kill, ` +

@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The local backend as a real process on a real file, killed (SIGKILL) in the middle of a burst of likes,
+// comments, messages and vault notes: the file stays sound and every write it answered is there.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -7,6 +6,7 @@ import { setDebugLogSink } from '../log';
 import { secureKeyValueStoreProvider } from '../platform/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { apiClientProvider, createApiClient } from './api-client';
+import { isHttpError } from './http-error';
 import { kBaseUrl, siteRoot } from './site';
 
 const server = setupServer();
@@ -137,7 +137,7 @@ describe('reply bodies', () => {
     const failure = await withToken(null)
       .get('/r')
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.data).toEqual(expected);
+    expect(isHttpError(failure) && failure.response?.data).toEqual(expected);
     const decodeErrors = lines.filter((l) => l.startsWith('[API Error JSON Decode Error] '));
     expect(decodeErrors).toHaveLength(typeof expected === 'string' ? 1 : 0);
   });

@@ -59,6 +59,7 @@ describe('bodies', () => {
   form.append('title', 'Flat');
   it.each([
     ['no body', 'GET', undefined, undefined, null],
+    ['a null body', 'POST', null, undefined, null],
     ['an object', 'POST', { a: 1 }, '{"a":1}', 'application/json'],
     ['a text', 'PUT', 'raw', 'raw', 'application/json'],
     ['a form', 'POST', form, form, null],

@@ -136,9 +136,9 @@ function fullAddress(base: string | undefined, url: string, params: QueryParams 
   return `${bare}${bare.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The body as sent; objects go as JSON text. A form, file or query body sets its own type. */
+/** The body as sent (none for null); objects go as JSON text. A form, file or query body sets its own type. */
 function encodeBody(data: unknown, headers: Headers): BodyInit | undefined {
-  if (data === undefined) {
+  if (data === undefined || data === null) {
     headers.delete('Content-Type');
     return undefined;
   }

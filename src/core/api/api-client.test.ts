@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -6,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setDebugLogSink } from '../log';
 import { secureKeyValueStoreProvider } from '../platform/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
-import { apiClientProvider, createApiClient } from './api-client';
+import { apiClientProvider, createApiClient, onUnauthorized, SEND_TIMEOUT_MS } from './api-client';
+import type { HttpRequestConfig } from './http-client';
+import { isHttpError } from './http-error';
 import { kBaseUrl, siteRoot } from './site';
 
 const server = setupServer();
@@ -97,6 +98,75 @@ describe('bearer token', () => {
   });
 });
 
+it('sends an upload with progress through the same steps: token, multipart type, log lines', async () => {
+  echo(`${kBaseUrl}listings`);
+  const form = new FormData();
+  form.append('photo', new Blob(['x'.repeat(4096)]), 'p.jpg');
+  const sent: number[] = [];
+  const reply = await withToken('tok-4').post<Seen>('/listings', form, {
+    onUploadProgress: (e) => sent.push(e.loaded),
+    timeout: SEND_TIMEOUT_MS,
+  });
+  expect(reply.data.authorization).toBe('Bearer tok-4');
+  expect(reply.data.contentType).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.at(-1)).toBeGreaterThan(4096);
+  expect(lines).toEqual([`[API] POST ${kBaseUrl}listings`, '[API] 200 listings']);
+});
+
+it('gives ordinary calls the reply allowance unless they pass their own', async () => {
+  const seen: HttpRequestConfig[] = [];
+  const client = createApiClient(
+    async () => null,
+    async ({ config }) => {
+      seen.push(config);
+      return { status: 200, data: '' };
+    },
+  );
+  await client.get('/a');
+  await client.post('/b', new FormData(), { timeout: SEND_TIMEOUT_MS });
+  expect(seen.map((c) => [c.url, c.timeout])).toEqual([
+    ['a', 180_000],
+    ['b', 300_000],
+  ]);
+});
+
+describe('a 401 reply', () => {
+  const refuse = (status: number) =>
+    server.use(http.all(`${kBaseUrl}*`, () => HttpResponse.json({ success: false }, { status })));
+
+  it.each([
+    ['to a request with the token', 'tok', 401, [['tok', 'me']]],
+    ['to a request without a token', null, 401, []],
+    ['of another refusal', 'tok', 403, []],
+  ])('%s', async (_case, token, status, expected) => {
+    refuse(status);
+    const client = withToken(token);
+    const heard: [string, string][] = [];
+    const stop = onUnauthorized(client, (t, path) => heard.push([t, path]));
+    await expect(client.get('/me')).rejects.toThrow();
+    stop();
+    await expect(client.get('/me')).rejects.toThrow();
+    expect(heard).toEqual(expected);
+  });
+});
+
+it('ends a call at its deadline or abort through the failure step', async () => {
+  server.use(http.get(`${kBaseUrl}slow`, () => new Promise<Response>(() => {})));
+  const client = withToken(null);
+  const caller = new AbortController();
+  const aborted = client.get('/slow', { signal: caller.signal }).catch((e: unknown) => e);
+  caller.abort();
+  const late = client.get('/slow', { timeout: 10 }).catch((e: unknown) => e);
+  const codes = [await aborted, await late].map((e) => isHttpError(e) && e.code);
+  expect(codes).toEqual(['abort', 'timeout']);
+  expect(lines.filter((l) => l.startsWith('[API Error]'))).toEqual([
+    '[API Error] slow: canceled',
+    '[API Error] Response: null',
+    '[API Error] slow: timeout of 10ms exceeded',
+    '[API Error] Response: null',
+  ]);
+});
+
 it('lets the browser write the multipart type of a form body', async () => {
   echo(`${kBaseUrl}upload.php`);
   const form = new FormData();
@@ -137,7 +207,7 @@ describe('reply bodies', () => {
     const failure = await withToken(null)
       .get('/r')
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.data).toEqual(expected);
+    expect(isHttpError(failure) && failure.response?.data).toEqual(expected);
     const decodeErrors = lines.filter((l) => l.startsWith('[API Error JSON Decode Error] '));
     expect(decodeErrors).toHaveLength(typeof expected === 'string' ? 1 : 0);
   });

@@ -1,13 +1,15 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
 import { debugLog } from '../log';
 import { serviceAtom } from '../state/service-atom';
 import { secureStorageProvider } from '../storage/secure-storage-service';
+import {
+  createHttpClient,
+  type HttpClient,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+} from './http-client';
+import { isHttpError } from './http-error';
+import { browserTransport } from './http-transport';
 import { isMapsApiAddress } from './maps-base';
 import { kBaseUrl } from './site';
 
@@ -71,29 +73,13 @@ function decodeJsonText(body: unknown, errorPrefix: string): unknown {
   }
 }
 
-/** Decodes replies declared as JSON; any other text is left to the reply step. */
-function decodeDeclaredJson(
-  this: InternalAxiosRequestConfig,
-  body: unknown,
-  headers: AxiosResponseHeaders | undefined,
-): unknown {
-  if (typeof body !== 'string' || body === '') return body;
-  const declared = this.responseType === 'json' || headers?.hasContentType(/json/i) === true;
-  if (!declared) return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-}
-
 /** A 401 reply to a request that carried `token`; `path` is the request's path or address. */
 export type UnauthorizedListener = (token: string, path: string) => void;
 
-const unauthorizedListeners = new WeakMap<AxiosInstance, Set<UnauthorizedListener>>();
+const unauthorizedListeners = new WeakMap<HttpClient, Set<UnauthorizedListener>>();
 
 /** Calls `listener` on every 401 reply `client` gets to a request that carried a token. */
-export function onUnauthorized(client: AxiosInstance, listener: UnauthorizedListener): () => void {
+export function onUnauthorized(client: HttpClient, listener: UnauthorizedListener): () => void {
   let listeners = unauthorizedListeners.get(client);
   if (!listeners) {
     listeners = new Set();
@@ -104,65 +90,65 @@ export function onUnauthorized(client: AxiosInstance, listener: UnauthorizedList
 }
 
 /** The token of a request's bearer header, or null. */
-function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
-  const header = config?.headers?.get?.('Authorization');
-  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+function bearerOf(headers: Headers | undefined): string | null {
+  const match = /^Bearer (.+)$/.exec(headers?.get('Authorization') ?? '');
   return match?.[1] ?? null;
 }
 
 /**
  * The shared HTTP client: paths resolve under the API base, the bearer token (read through
  * `getToken` before every request, never kept) goes only to the API, and every request, reply
- * and failure writes one debug line.
+ * and failure writes one debug line. `transport` is the browser's unless a test gives its own.
  */
-export function createApiClient(getToken: () => Promise<string | null>): AxiosInstance {
-  const client = axios.create({
-    baseURL: kBaseUrl,
+export function createApiClient(
+  getToken: () => Promise<string | null>,
+  transport: HttpTransport = browserTransport,
+): HttpClient {
+  const address = (config: HttpRequestConfig) => client.getUri(config);
+
+  const client: HttpClient = createHttpClient({
+    baseUrl: kBaseUrl,
     timeout: REPLY_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
-    validateStatus: (status) => status >= 200 && status < 300,
-    transformResponse: [decodeDeclaredJson],
-  });
-
-  client.interceptors.request.use(async (config) => {
-    // The browser writes the multipart content type with its boundary.
-    if (config.data instanceof FormData) config.headers.delete('Content-Type');
-
-    if (isMapsAddress(client.getUri(config))) {
-      config.headers.delete('Authorization');
-      // `false` (not a deletion) also stops axios from adding the JSON type for an object body.
-      config.headers.set('Content-Type', false);
-    } else {
-      const url = config.url ?? '';
-      if (!url.startsWith('http') && url.startsWith('/')) config.url = url.slice(1);
-      if (isUnderApiBase(client.getUri(config))) {
-        const token = await getToken();
-        if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      }
-    }
-
-    debugLog(`[API] ${(config.method ?? 'get').toUpperCase()} ${redactKey(client.getUri(config))}`);
-    return config;
-  });
-
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
-      response.data = decodeJsonText(response.data, '[API JSON Decode Error] ');
-      debugLog(`[API] ${response.status} ${redactKey(response.config.url ?? '')}`);
-      return response;
+    transport,
+    steps: {
+      request: async (config) => {
+        let ready = config;
+        if (isMapsAddress(address(config))) {
+          ready.headers.delete('Authorization');
+          ready.headers.delete('Content-Type');
+        } else {
+          const url = config.url;
+          if (!url.startsWith('http') && url.startsWith('/')) ready = { ...config, url: url.slice(1) };
+          if (isUnderApiBase(address(ready))) {
+            const token = await getToken();
+            if (token) ready.headers.set('Authorization', `Bearer ${token}`);
+          }
+        }
+        debugLog(`[API] ${ready.method} ${redactKey(address(ready))}`);
+        return ready;
+      },
+      reply: (response: HttpResponse) => {
+        const decoded = { ...response, data: decodeJsonText(response.data, '[API JSON Decode Error] ') };
+        debugLog(`[API] ${decoded.status} ${redactKey(decoded.config.url)}`);
+        return decoded;
+      },
+      failure: (failure: unknown) => {
+        const refused = isHttpError(failure)
+          ? failure.withData(decodeJsonText(failure.response?.data, '[API Error JSON Decode Error] '))
+          : failure;
+        const reply = isHttpError(refused) ? refused.response : undefined;
+        const path = isHttpError(refused) ? (refused.request?.url ?? '') : '';
+        debugLog(redactKey(`[API Error] ${path}: ${describe(refused)}`));
+        debugLog(redactKey(`[API Error] Response: ${reply ? bodyText(reply.data) : 'null'}`));
+        const token =
+          reply?.status === 401 && isHttpError(refused) ? bearerOf(refused.request?.headers) : null;
+        if (token !== null)
+          for (const listener of unauthorizedListeners.get(client) ?? []) listener(token, path);
+        return refused;
+      },
     },
-    (failure: unknown) => {
-      const reply = isAxiosError(failure) ? failure.response : undefined;
-      if (reply) reply.data = decodeJsonText(reply.data, '[API Error JSON Decode Error] ');
-      const path = isAxiosError(failure) ? (failure.config?.url ?? '') : '';
-      debugLog(redactKey(`[API Error] ${path}: ${describe(failure)}`));
-      debugLog(redactKey(`[API Error] Response: ${reply ? bodyText(reply.data) : 'null'}`));
-      const token = reply?.status === 401 && isAxiosError(failure) ? bearerOf(failure.config) : null;
-      if (token !== null)
-        for (const listener of unauthorizedListeners.get(client) ?? []) listener(token, path);
-      return Promise.reject(failure);
-    },
-  );
+  });
 
   return client;
 }

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { dropEarlyGets, EARLY_HOLD_MS, startEarlyGet, takeEarlyGet } from './early-get';
+import type { HttpClient } from './http-client';
 
 function fakeClient() {
   const get = vi.fn((path: string) => Promise.resolve({ data: path }));
-  return { client: { get } as unknown as AxiosInstance, get };
+  return { client: { get } as unknown as HttpClient, get };
 }
 
 const q = (text: string) => new URLSearchParams(text);
@@ -22,10 +22,10 @@ describe('early GETs', () => {
   });
 
   it.each([
-    ['stale', (client: AxiosInstance) => takeEarlyGet(client, '/a', q(''), EARLY_HOLD_MS + 2)],
+    ['stale', (client: HttpClient) => takeEarlyGet(client, '/a', q(''), EARLY_HOLD_MS + 2)],
     [
       'dropped at sign-out',
-      (client: AxiosInstance) => {
+      (client: HttpClient) => {
         dropEarlyGets(client);
         return takeEarlyGet(client, '/a', q(''), 2);
       },

@@ -1,11 +1,11 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { HttpClient, HttpResponse } from './http-client';
 
 /** How long a started request waits to be taken over; an older one is stale and dropped. */
 export const EARLY_HOLD_MS = 15_000;
 
-type Started = { readonly promise: Promise<AxiosResponse<unknown>>; readonly at: number };
+type Started = { readonly promise: Promise<HttpResponse<unknown>>; readonly at: number };
 
-const started = new WeakMap<AxiosInstance, Map<string, Started>>();
+const started = new WeakMap<HttpClient, Map<string, Started>>();
 
 function keyOf(path: string, params: URLSearchParams): string {
   return `${path.replace(/^\//, '')}?${params.toString()}`;
@@ -16,7 +16,7 @@ function keyOf(path: string, params: URLSearchParams): string {
  * loads; the screen's provider takes it over with `takeEarlyGet` instead of asking again.
  */
 export function startEarlyGet(
-  client: AxiosInstance,
+  client: HttpClient,
   path: string,
   params: URLSearchParams,
   now: number = Date.now(),
@@ -36,11 +36,11 @@ export function startEarlyGet(
 
 /** The started GET of exactly this path and query, once; undefined when none or it is stale. */
 export function takeEarlyGet(
-  client: AxiosInstance,
+  client: HttpClient,
   path: string,
   params: URLSearchParams,
   now: number = Date.now(),
-): Promise<AxiosResponse<unknown>> | undefined {
+): Promise<HttpResponse<unknown>> | undefined {
   const held = started.get(client);
   const key = keyOf(path, params);
   const found = held?.get(key);
@@ -50,6 +50,6 @@ export function takeEarlyGet(
 }
 
 /** Drops every started GET of `client` (their replies belong to the session that ended). */
-export function dropEarlyGets(client: AxiosInstance): void {
+export function dropEarlyGets(client: HttpClient): void {
   started.delete(client);
 }

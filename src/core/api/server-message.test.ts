@@ -1,11 +1,10 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HttpError } from './http-error';
 import { serverMessage } from './server-message';
 
-function failed(data: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { data, status: 400, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', config, null, response);
+function failed(data: unknown): HttpError {
+  const response = { data, status: 400, headers: new Headers() };
+  return new HttpError('Request failed with status code 400', 'status', { response });
 }
 
 describe('serverMessage', () => {

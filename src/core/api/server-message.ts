@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http-error';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -9,7 +9,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
  * one (also inside a text body that holds JSON), else `fallback`.
  */
 export function serverMessage(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) return fallback;
+  if (!isHttpError(error)) return fallback;
   let body: unknown = error.response?.data;
   if (typeof body === 'string') {
     try {

@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHttpClient, type HttpClient } from '../api/http-client';
 import { setLocalNotificationsPlatform } from '../platform/local-notifications';
 import { MemoryLocalNotifications } from '../platform/local-notifications/memory-local-notifications';
 import { setPushPlatform } from '../platform/push';
@@ -13,11 +13,11 @@ let signedIn: boolean;
 let registered: unknown[];
 
 /** A client whose every POST is recorded and answered with {}. */
-function recordingClient(): AxiosInstance {
-  return axios.create({
-    adapter: async (config) => {
-      registered.push([config.url, JSON.parse(String(config.data))]);
-      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+function recordingClient(): HttpClient {
+  return createHttpClient({
+    transport: async ({ config, body }) => {
+      registered.push([config.url, JSON.parse(String(body))]);
+      return { data: {}, status: 200 };
     },
   });
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../api/http-client';
 import { type PushMessage, type PushPlatform, pushPlatform } from '../platform/push';
 import { INCOMING_CALL_ID, LocalNotificationsService } from './local-notifications-service';
 
@@ -109,7 +109,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   }
 }
 
-async function start(client: AxiosInstance): Promise<void> {
+async function start(client: HttpClient): Promise<void> {
   const platform = messaging();
   await platform.requestPermission();
   platform.setBackgroundHandler(firebaseMessagingBackgroundHandler);
@@ -124,7 +124,7 @@ async function start(client: AxiosInstance): Promise<void> {
 /** Push messages: the device token's registration and a notification for every data message. */
 export const FCMService = {
   /** Asks for the permission, listens to messages and token changes, registers the token. Once per process. */
-  init(client: AxiosInstance): Promise<void> {
+  init(client: HttpClient): Promise<void> {
     if (initialized) return Promise.resolve();
     // A call while the first is under way joins it rather than listening twice.
     starting ??= start(client).finally(() => {
@@ -134,7 +134,7 @@ export const FCMService = {
   },
 
   /** Registers the device's token (or `overrideToken`) with the server. Never fails. */
-  async syncToken(client: AxiosInstance, { overrideToken }: { overrideToken?: string } = {}): Promise<void> {
+  async syncToken(client: HttpClient, { overrideToken }: { overrideToken?: string } = {}): Promise<void> {
     try {
       const token = overrideToken ?? (await queued(() => messaging().getToken()));
       if (token) await client.post('/users/update_fcm_token.php', { fcm_token: token });

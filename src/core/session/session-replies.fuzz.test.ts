@@ -1,8 +1,8 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
 import { describe, expect } from 'vitest';
 import { apiClientProvider } from '../api/api-client';
+import type { HttpClient } from '../api/http-client';
 import { secureKeyValueStoreProvider } from '../platform/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { anyJson, anyJsonText, fuzzParams, readerInput, spoiled } from '../testing/json-fuzz';
@@ -24,7 +24,7 @@ function setup(body: unknown) {
   const store = createStore();
   store.set(secureKeyValueStoreProvider, new MemorySecureStore());
   const answer = async () => ({ data: body, status: 200 });
-  store.set(apiClientProvider, { post: answer, put: answer } as unknown as AxiosInstance);
+  store.set(apiClientProvider, { post: answer, put: answer } as unknown as HttpClient);
   return { store, auth: new AuthNotifier(store.get, store.set) };
 }
 

@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../api/api-client';
+import { createHttpClient } from '../api/http-client';
 import { kBaseUrl } from '../api/site';
 import { FCMService } from '../notifications/fcm-service';
 import { setPushPlatform } from '../platform/push';
@@ -165,16 +165,10 @@ describe('register, profile update and logout', () => {
 
   it('a photo update gets the send allowance; a plain update the client default', async () => {
     const seen: { method?: string; timeout?: number }[] = [];
-    const capture = axios.create({
-      adapter: async (config) => {
+    const capture = createHttpClient({
+      transport: async ({ config }) => {
         seen.push({ method: config.method, timeout: config.timeout });
-        return {
-          data: { success: true, data: userJson },
-          status: 200,
-          statusText: 'OK',
-          headers: {},
-          config,
-        };
+        return { data: { success: true, data: userJson }, status: 200 };
       },
     });
     const { store, auth } = setup({ auth_token: 'tok' });
@@ -182,8 +176,8 @@ describe('register, profile update and logout', () => {
     await auth.updateProfile({ name: 'Asha' }, { avatarBytes: new Blob([new Uint8Array([1])]) });
     await auth.updateProfile({ name: 'Asha' });
     expect(seen).toEqual([
-      { method: 'post', timeout: 300_000 },
-      { method: 'put', timeout: 0 },
+      { method: 'POST', timeout: 300_000 },
+      { method: 'PUT', timeout: 0 },
     ]);
   });
 

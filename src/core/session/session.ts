@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
-import { isAxiosError } from 'axios';
 import { atom, type Getter, type Setter } from 'jotai';
 import { textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
 import { dropEarlyGets } from '../api/early-get';
+import type { HttpClient } from '../api/http-client';
+import { isHttpError } from '../api/http-error';
 import { serverMessage } from '../api/server-message';
 import { debugLog } from '../log';
 import { type AsyncValue, data, error, loading } from '../state/async-value';
@@ -88,7 +88,7 @@ function textOf(v: unknown): string {
 }
 
 function failureText(e: unknown, label: string): string {
-  if (isAxiosError(e)) {
+  if (isHttpError(e)) {
     const textBody = typeof e.response?.data === 'string';
     return serverMessage(e, !textBody && e.message ? e.message : NETWORK_ERROR);
   }
@@ -103,7 +103,7 @@ export class AuthNotifier {
     private readonly set: Setter,
   ) {}
 
-  private get client(): AxiosInstance {
+  private get client(): HttpClient {
     return this.get(apiClientProvider);
   }
 

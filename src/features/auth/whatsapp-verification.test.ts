@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../core/api/http-error';
 import { FakeAppLifecycle } from '../../core/platform/app-lifecycle/fake-app-lifecycle';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
@@ -17,15 +17,9 @@ const COMPLETE = '/auth/whatsapp_complete_signup.php';
 const USER = { id: 5, name: 'Asha Rao', email: 'asha@x.in', roles: 'owner' };
 const SIGNED_IN = { verified: true, action: 'login', is_new_user: false, token: 'tok-9', user: USER };
 
-function refusal(status: number, body: Json): AxiosError {
-  const response = { status, data: body, statusText: '', headers: {}, config: {} } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    undefined,
-    null,
-    response,
-  );
+function refusal(status: number, body: Json): HttpError {
+  const response = { status, data: body, headers: new Headers() };
+  return new HttpError(`Request failed with status code ${status}`, 'status', { response });
 }
 
 function deferred() {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../core/api/http-error';
 import { serverMessage } from '../../core/api/server-message';
 import { debugLog } from '../../core/log';
 import type { AppLifecycle } from '../../core/platform/app-lifecycle';
@@ -432,7 +432,7 @@ export class WhatsAppVerification {
         );
       } catch (failure) {
         // A refusal's JSON body is read like a reply, so its message shows.
-        const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
+        const body: unknown = isHttpError(failure) ? failure.response?.data : undefined;
         if (!isJsonMap(body)) throw failure;
         reply = body;
       }

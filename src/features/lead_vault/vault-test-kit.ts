@@ -1,7 +1,7 @@
 // Test helpers of the vault: a recording HTTP client and small feed fixtures.
-import type { AxiosInstance } from 'axios';
 import type { createStore } from 'jotai';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import type { JsonMap } from '../../shared/models/json-readers';
 
 type Store = ReturnType<typeof createStore>;
@@ -29,7 +29,7 @@ export function fakeVaultClient(store: Store, answer: (request: SeenRequest) => 
     post: (url: string, body: unknown) => reply({ method: 'post', url, body }),
     delete: (url: string) => reply({ method: 'delete', url }),
   };
-  store.set(apiClientProvider, client as unknown as AxiosInstance);
+  store.set(apiClientProvider, client as unknown as HttpClient);
   return seen;
 }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { photoPickerProvider } from '../../core/platform/photo-picker';
 import { FakePhotoPicker } from '../../core/platform/photo-picker/fake-photo-picker';
 import { authProvider } from '../../core/session';
@@ -140,7 +140,7 @@ describe('auto-fill', () => {
     const post = vi.fn(async () => ({
       data: { success: true, data: { price: '', bhk: '3', amenities: ['Gym'], locality: 'Indiranagar' } },
     }));
-    store.set(apiClientProvider, { post } as unknown as AxiosInstance);
+    store.set(apiClientProvider, { post } as unknown as HttpClient);
     await choose('Apartment / Flat');
     fireEvent.change(screen.getByLabelText('Price (₹) *'), { target: { value: '50,000' } });
     fireEvent.click(screen.getByRole('button', { name: /AI Voice Auto-Fill Form/ }));

@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { describe, expect } from 'vitest';
+import type { HttpClient } from '../../core/api/http-client';
 import { anyJson, fuzzParams, outcome, readerInput, spoiled } from '../../core/testing/json-fuzz';
 import { ChatModel } from '../../shared/models/chat-model';
 import { FormatError, isJsonMap } from '../../shared/models/json-readers';
@@ -84,7 +84,7 @@ describe('chat and message readers under fuzz', () => {
 
   const startReply = fc.oneof(anyJson, spoiled({ success: true, chat_id: 12 }));
   test.prop([startReply], fuzzParams)('a started chat reply gives a whole id or none', async (reply) => {
-    const client = { post: async () => ({ data: reply }) } as unknown as AxiosInstance;
+    const client = { post: async () => ({ data: reply }) } as unknown as HttpClient;
     const id = await new MessagingNotifier(client).startChat(9, 4);
     expect(id === null || Number.isInteger(id)).toBe(true);
   });

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { authProvider } from '../../core/session';
@@ -30,7 +30,7 @@ beforeEach(() => {
       return { data: { success: true, data: [{ id: requests, unread_count: requests }] } };
     },
   };
-  store.set(apiClientProvider, client as unknown as AxiosInstance);
+  store.set(apiClientProvider, client as unknown as HttpClient);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -81,7 +81,7 @@ it('an unreadable chat is left out and the rest published', async () => {
     get: async () => ({
       data: { success: true, data: [{ id: 1 }, { id: 'bad' }, 'x', { id: 2, unread_count: 4 }] },
     }),
-  } as unknown as AxiosInstance);
+  } as unknown as HttpClient);
   const stop = store.sub(chatsListProvider, () => {});
   session(5);
   await vi.advanceTimersByTimeAsync(0);

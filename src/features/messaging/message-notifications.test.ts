@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { authProvider } from '../../core/session';
@@ -72,7 +72,7 @@ it('while watched, a new message of the polled list shows "💬 Asha" with the r
         },
       };
     },
-  } as unknown as AxiosInstance);
+  } as unknown as HttpClient);
   const shown: unknown[] = [];
   store.set(messageNotificationSinkProvider, (...args: unknown[]) => shown.push(args));
   const stopStream = store.sub(globalMessageNotificationStreamProvider, () => {});

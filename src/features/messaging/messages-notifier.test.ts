@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import type { AsyncValue } from '../../core/state/async-value';
 import { MessageModel } from '../../shared/models/message-model';
 import { MessagesNotifier, type MessagesState } from './messages-notifier';
@@ -22,7 +22,7 @@ function pendingClient() {
           resolve: (r) => (r instanceof Error ? reject(r) : resolve(r)),
         });
       }),
-  } as unknown as AxiosInstance;
+  } as unknown as HttpClient;
   return { client, calls };
 }
 

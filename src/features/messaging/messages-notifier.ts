@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../core/api/http-client';
 import { type AsyncValue, data, loading } from '../../core/state/async-value';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { MessageModel } from '../../shared/models/message-model';
@@ -42,7 +42,7 @@ export class MessagesNotifier {
 
   constructor(
     readonly chatId: number,
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly publish: (state: MessagesState) => void,
   ) {}
 

@@ -1,13 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { apiClientProvider, SEND_TIMEOUT_MS } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { VOICE_NOTE_FILE_NAME, type VoiceRecording } from '../../core/platform/recorder';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { MessageModel } from '../../shared/models/message-model';
 
 /** The chat operations. None rejects: a failure is the result alone. */
 export class MessagingNotifier {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * The conversation with `targetUserId` about `listingId` (made by the server when there is none

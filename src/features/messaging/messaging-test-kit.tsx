@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { audioPlayerProvider } from '../../core/platform/audio-player';
 import { FakeAudioPlayerFactory } from '../../core/platform/audio-player/fake-audio-player';
 import { FakeHaptics, hapticsProvider } from '../../core/platform/haptics';
@@ -44,11 +44,11 @@ export function fakeApi(routes: Record<string, Reply>) {
     get: (url: string, config?: { params?: unknown }) => answer('GET', url, undefined, config?.params),
     post: (url: string, body?: unknown) => answer('POST', url, body, undefined),
     delete: (url: string, config?: { data?: unknown }) => answer('DELETE', url, config?.data, undefined),
-  } as unknown as AxiosInstance;
+  } as unknown as HttpClient;
   return { client, sent, routes };
 }
 
-export function messagingStore(client: AxiosInstance, userId: number | null = 2) {
+export function messagingStore(client: HttpClient, userId: number | null = 2) {
   const store = createStore();
   store.set(secureKeyValueStoreProvider, new MemorySecureStore({}));
   store.set(apiClientProvider, client);

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../core/api/http-client';
 import { isJsonMap, textForm } from '../../shared/models/json-readers';
 
 /** What came of a DELETE: done, refused with the server's text, or the request failed. */
@@ -8,7 +8,7 @@ export type DeleteOutcome =
   | { readonly kind: 'failed' };
 
 /** DELETE "/listings/{id}"; never throws. */
-export async function deleteListing(client: AxiosInstance, listingId: number): Promise<DeleteOutcome> {
+export async function deleteListing(client: HttpClient, listingId: number): Promise<DeleteOutcome> {
   let reply: unknown;
   try {
     reply = (await client.delete<unknown>(`/listings/${listingId}`)).data;

@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { describe, expect } from 'vitest';
+import type { HttpClient } from '../../core/api/http-client';
 import { anyJson, fuzzParams, outcome, readerInput, spoiled } from '../../core/testing/json-fuzz';
 import { FormatError, isJsonMap } from '../../shared/models/json-readers';
 import { deleteListing } from './delete-listing';
@@ -29,7 +29,7 @@ describe('profile replies under fuzz', () => {
 
   const deleteReply = fc.oneof(anyJson, spoiled({ success: false, message: 'Not yours' }));
   test.prop([deleteReply], fuzzParams)('a delete reply is deleted or refused with a text', async (reply) => {
-    const client = { delete: async () => ({ data: reply }) } as unknown as AxiosInstance;
+    const client = { delete: async () => ({ data: reply }) } as unknown as HttpClient;
     const result = await deleteListing(client, 3);
     if (result.kind === 'refused') expect(typeof result.message).toBe('string');
     else expect(result.kind).toBe(isJsonMap(reply) && reply.success === true ? 'deleted' : 'failed');

@@ -1,6 +1,7 @@
-import { type AxiosInstance, isAxiosError } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
+import { isHttpError } from '../../core/api/http-error';
 import { mediaUrl } from '../../core/api/media-url';
 import type { AsyncValue } from '../../core/state/async-value';
 import { type LoadedAtom, loadingFamily } from '../../core/state/keyed-family';
@@ -14,15 +15,11 @@ export type PublicUserState = AsyncValue<JsonMap | null>;
  * JSON body is that reply whatever its status (an unknown user is a 404); a failed request
  * without one, or a "data" that is not an object, rejects.
  */
-async function fetchPublicUser(
-  client: AxiosInstance,
-  id: number,
-  signal: AbortSignal,
-): Promise<JsonMap | null> {
+async function fetchPublicUser(client: HttpClient, id: number, signal: AbortSignal): Promise<JsonMap | null> {
   const reply: unknown = await client.get<unknown>(`/users/${id}`, { signal }).then(
     (r) => r.data,
     (failure: unknown) => {
-      const body = isAxiosError(failure) ? failure.response?.data : undefined;
+      const body = isHttpError(failure) ? failure.response?.data : undefined;
       if (isJsonMap(body) && Object.hasOwn(body, 'success') && body.success !== true) return body;
       throw failure;
     },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import axios from 'axios';
 import { createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/api/api-client';
+import { createHttpClient } from '../../../core/api/http-client';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { ListingModel } from '../../../shared/models/listing-model';
 import { UserModel } from '../../../shared/models/user-model';
@@ -87,7 +87,7 @@ vi.mock('../../../core/session', () => ({
 
 const LISTING = 42;
 const ME = 7;
-const client = axios.create();
+const client = createHttpClient({ transport: () => Promise.reject(new Error('no requests here')) });
 
 function comment(f: Partial<CommentModel> & { id: number }): CommentModel {
   const fields = {

@@ -1,5 +1,5 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { createHttpClient, type HttpRequestConfig, type HttpTransport } from '../../../core/api/http-client';
 import { EMPTY_FORM, type ListingFormValues } from './listing-form-values';
 import { type SubmitRequest, type SubmitServices, submitListing } from './submit-listing';
 
@@ -13,13 +13,13 @@ const photo = new File(['p'], 'p.heic', { type: 'image/heic' });
 const video = new File(['v'], 'v.mov', { type: 'video/quicktime' });
 
 /** A client whose adapter reports half the bytes sent, then answers `reply`. */
-function clientAnswering(reply: unknown, seen: InternalAxiosRequestConfig[] = []) {
-  const adapter: AxiosAdapter = async (config) => {
+function clientAnswering(reply: unknown, seen: HttpRequestConfig[] = []) {
+  const transport: HttpTransport = async ({ config }) => {
     seen.push(config);
-    config.onUploadProgress?.({ loaded: 50, total: 100, bytes: 50, lengthComputable: true });
-    return { data: reply, status: 200, statusText: 'OK', headers: {}, config };
+    config.onUploadProgress?.({ loaded: 50, total: 100, lengthComputable: true });
+    return { data: reply, status: 200 };
   };
-  return axios.create({ adapter });
+  return createHttpClient({ transport });
 }
 
 function services(over: Partial<SubmitServices> = {}) {
@@ -75,7 +75,7 @@ describe('checks', () => {
   });
 
   it('an edit without a locality sends the stored area', async () => {
-    const seen: InternalAxiosRequestConfig[] = [];
+    const seen: HttpRequestConfig[] = [];
     const { s } = services({ client: clientAnswering({ success: true }, seen) });
     const request: SubmitRequest = {
       ...create({ ...READY, selectedLocality: null }, []),
@@ -95,7 +95,7 @@ describe('checks', () => {
 
 describe('sending', () => {
   it('prepares each file, reports progress and sends photos as JPEG, the video as picked', async () => {
-    const seen: InternalAxiosRequestConfig[] = [];
+    const seen: HttpRequestConfig[] = [];
     const failing = vi.fn(async () => {
       throw new Error('cannot decode');
     });
@@ -143,7 +143,7 @@ describe('sending', () => {
 
   it('stops quietly when the screen closes while files are prepared', async () => {
     let live = true;
-    const seen: InternalAxiosRequestConfig[] = [];
+    const seen: HttpRequestConfig[] = [];
     const { s } = services({
       client: clientAnswering({ success: true }, seen),
       compressImage: async () => {

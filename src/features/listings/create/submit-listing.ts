@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { HttpClient, HttpProgressEvent } from '../../../core/api/http-client';
 import { debugLog } from '../../../core/log';
 import { createListing, updateListing } from '../providers/create-listing';
 import {
@@ -23,7 +23,7 @@ export interface SubmitRequest {
 }
 
 export interface SubmitServices {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** Geocoding by address; null when it finds nothing. May throw. */
   readonly geocode: (text: string) => Promise<LatLng | null>;
   readonly compressImage: (file: File) => Promise<Blob>;
@@ -115,7 +115,7 @@ export async function submitListing(req: SubmitRequest, s: SubmitServices): Prom
     const files = await preparedFiles(req, s);
     if (files === null) return { kind: 'gone' };
     const form = listingFormData(entries, files, req.pickedIsVideo);
-    const onSendProgress = (e: AxiosProgressEvent) => {
+    const onSendProgress = (e: HttpProgressEvent) => {
       if (!s.isLive()) return;
       const step = sendStep(e.loaded, e.total ?? 0);
       if (step) s.report(step);

@@ -1,8 +1,12 @@
-import axios, { type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { createApiClient } from '../../../core/api/api-client';
+import {
+  createHttpClient,
+  type HttpProgressEvent,
+  type HttpRequestConfig,
+} from '../../../core/api/http-client';
 import { kBaseUrl } from '../../../core/api/site';
 import { setDebugLogSink } from '../../../core/log';
 import { createListing } from '.';
@@ -60,18 +64,18 @@ it.each<[string, () => Response, Record<string, unknown>]>([
 });
 
 it('posts the form with the upload allowance and the progress callback', async () => {
-  let seen: InternalAxiosRequestConfig | null = null;
-  const capture = axios.create({
-    adapter: async (config) => {
+  let seen: HttpRequestConfig | null = null;
+  const capture = createHttpClient({
+    transport: async ({ config }) => {
       seen = config;
-      return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+      return { data: { success: true }, status: 200 };
     },
   });
-  const progress = (_e: AxiosProgressEvent) => {};
+  const progress = (_e: HttpProgressEvent) => {};
   const body = form();
   expect(await createListing(capture, body, progress)).toEqual({ success: true });
   expect(seen).toMatchObject({
-    method: 'post',
+    method: 'POST',
     url: '/listings',
     data: body,
     timeout: 300_000,
@@ -80,8 +84,8 @@ it('posts the form with the upload allowance and the progress callback', async (
 });
 
 it('turns any other failure into a result', async () => {
-  const broken = axios.create({
-    adapter: async () => {
+  const broken = createHttpClient({
+    transport: async () => {
       throw new TypeError('boom');
     },
   });

@@ -1,5 +1,6 @@
-import { type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
 import { SEND_TIMEOUT_MS } from '../../../core/api/api-client';
+import type { HttpClient, HttpProgressEvent } from '../../../core/api/http-client';
+import { isHttpError } from '../../../core/api/http-error';
 import { serverMessage } from '../../../core/api/server-message';
 import { isJsonMap, textForm } from '../../../shared/models/json-readers';
 
@@ -16,9 +17,9 @@ function failed(message: string): Result {
  * anything else as { success: false, message }.
  */
 export async function createListing(
-  client: AxiosInstance,
+  client: HttpClient,
   form: FormData,
-  onSendProgress?: (e: AxiosProgressEvent) => void,
+  onSendProgress?: (e: HttpProgressEvent) => void,
 ): Promise<Result> {
   try {
     const reply: unknown = (
@@ -31,7 +32,7 @@ export async function createListing(
     const text = reply === null || reply === undefined ? '' : textForm(reply);
     return failed(text === '' ? UPLOAD_FAILED : text);
   } catch (failure) {
-    if (isAxiosError(failure)) return failed(serverMessage(failure, failure.message || UPLOAD_FAILED));
+    if (isHttpError(failure)) return failed(serverMessage(failure, failure.message || UPLOAD_FAILED));
     return failed(String(failure));
   }
 }
@@ -41,16 +42,16 @@ export async function createListing(
  * the decoded reply; a failed request or a reply that is not a JSON object throws.
  */
 export async function updateListing(
-  client: AxiosInstance,
+  client: HttpClient,
   id: number,
   form: FormData,
-  onSendProgress?: (e: AxiosProgressEvent) => void,
+  onSendProgress?: (e: HttpProgressEvent) => void,
 ): Promise<Result> {
   let reply: unknown;
   try {
     reply = (await client.post<unknown>(`/listings/${id}`, form, { onUploadProgress: onSendProgress })).data;
   } catch (failure) {
-    if (isAxiosError(failure)) throw new Error(serverMessage(failure, failure.message || 'Update failed'));
+    if (isHttpError(failure)) throw new Error(serverMessage(failure, failure.message || 'Update failed'));
     throw failure;
   }
   if (!isJsonMap(reply))

@@ -1,7 +1,8 @@
 // One listing for the detail screen; it reads again when the device position settles.
-import { type AxiosInstance, isAxiosError } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../../core/api/api-client';
+import type { HttpClient } from '../../../core/api/http-client';
+import { isHttpError } from '../../../core/api/http-error';
 import { type LoadedAtom, loadingFamily } from '../../../core/state/keyed-family';
 import { FormatError, isJsonMap, textForm } from '../../../shared/models/json-readers';
 import { ListingModel } from '../../../shared/models/listing-model';
@@ -11,7 +12,7 @@ import { knownPosition, type Position, userPositionProvider } from './user-posit
 export type ListingDetailAtom = LoadedAtom<ListingModel | null>;
 
 async function readDetail(
-  client: AxiosInstance,
+  client: HttpClient,
   id: number,
   position: Position | null,
   signal: AbortSignal,
@@ -26,7 +27,7 @@ async function readDetail(
   const reply: unknown = await client.get<unknown>(`/listings/${id}`, { params, signal }).then(
     (r) => r.data,
     (failure: unknown) => {
-      const body = isAxiosError(failure) ? failure.response?.data : undefined;
+      const body = isHttpError(failure) ? failure.response?.data : undefined;
       if (isJsonMap(body) && body.success === false) return body;
       throw failure;
     },

@@ -37,6 +37,9 @@ export function scriptedApi(server: SetupServer) {
   let otherwise: Answer | null = null;
   server.use(
     http.all(`${kBaseUrl}*`, async ({ request }) => {
+      // A request its caller dropped at once (a read superseded in the same turn) never arrives.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (request.signal.aborted) return HttpResponse.error();
       seen.push(new URL(request.url));
       const next = answers.shift() ?? otherwise ?? undefined;
       if (next === undefined) return HttpResponse.json({ message: 'unexpected request' }, { status: 599 });

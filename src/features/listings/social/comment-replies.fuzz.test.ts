@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { describe, expect } from 'vitest';
+import type { HttpClient } from '../../../core/api/http-client';
 import { anyJson, fuzzParams, readerInput, spoiled } from '../../../core/testing/json-fuzz';
 import { FormatError, isJsonMap } from '../../../shared/models/json-readers';
 import { CommentModel } from './comment-model';
@@ -18,9 +18,9 @@ const VALID_COMMENT = {
 };
 
 /** A client whose every request answers with `body`. */
-function answering(body: unknown): AxiosInstance {
+function answering(body: unknown): HttpClient {
   const reply = async () => ({ data: body, status: 200 });
-  return { get: reply, post: reply } as unknown as AxiosInstance;
+  return { get: reply, post: reply } as unknown as HttpClient;
 }
 
 const commentJson = readerInput(VALID_COMMENT);

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import type { AtomFamily } from 'jotai-family';
 import { apiClientProvider } from '../../../core/api/api-client';
+import type { HttpClient } from '../../../core/api/http-client';
 import { type LoadedAtom, loadingFamily } from '../../../core/state/keyed-family';
 import { FormatError, isJsonMap, textForm } from '../../../shared/models/json-readers';
 import { CommentModel } from './comment-model';
@@ -37,7 +37,7 @@ export function threadOrder(comments: readonly CommentModel[]): CommentModel[] {
  * list; a failed request, a reply that is not an object or an element that is not one rejects.
  */
 export async function loadListingComments(
-  client: AxiosInstance,
+  client: HttpClient,
   listingId: number,
   signal?: AbortSignal,
 ): Promise<CommentModel[]> {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/api/http-client';
 import { isJsonMap, parseWhole } from '../../../shared/models/json-readers';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { ShareBrochureSheet } from '../../brochure';
@@ -31,7 +31,7 @@ export function readLikeReply(reply: LikeReply): LikeOutcome {
 
 /** The reply body when the request succeeded with a JSON object; null on any failure. */
 async function postForObject(
-  client: AxiosInstance,
+  client: HttpClient,
   path: string,
   body?: Record<string, unknown>,
 ): Promise<Record<string, unknown> | null> {
@@ -45,14 +45,14 @@ async function postForObject(
 
 /** Likes, comments, shares and views. Every operation settles without throwing. */
 export const SocialController = {
-  async toggleLike(client: AxiosInstance, listingId: number): Promise<LikeReply> {
+  async toggleLike(client: HttpClient, listingId: number): Promise<LikeReply> {
     const reply = await postForObject(client, `/social/like/${listingId}`);
     return reply ? { ...reply } : { success: false };
   },
 
   /** The new comment, or null when the post failed or the server sent no comment back. */
   async postComment(
-    client: AxiosInstance,
+    client: HttpClient,
     listingId: number,
     text: string,
     parentId?: number | null,
@@ -64,23 +64,23 @@ export const SocialController = {
     return CommentModel.fromJson(reply.data);
   },
 
-  async editComment(client: AxiosInstance, commentId: number, text: string): Promise<boolean> {
+  async editComment(client: HttpClient, commentId: number, text: string): Promise<boolean> {
     const reply = await postForObject(client, `/social/comment_edit/${commentId}`, { comment: text });
     return reply?.success === true;
   },
 
-  async deleteComment(client: AxiosInstance, commentId: number): Promise<boolean> {
+  async deleteComment(client: HttpClient, commentId: number): Promise<boolean> {
     const reply = await postForObject(client, `/social/comment_delete/${commentId}`);
     return reply?.success === true;
   },
 
   /** Records the share and opens the listing's share and marketing sheet; waits for neither. */
-  shareListing(listing: ListingModel, client: AxiosInstance): void {
+  shareListing(listing: ListingModel, client: HttpClient): void {
     client.post(`/social/share/${listing.id}`).catch(() => {});
     void ShareBrochureSheet.show(listing);
   },
 
-  async incrementView(client: AxiosInstance, listingId: number): Promise<void> {
+  async incrementView(client: HttpClient, listingId: number): Promise<void> {
     await postForObject(client, `/social/view/${listingId}`);
   },
 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
-import axios, { type AxiosAdapter } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/api/api-client';
+import { createHttpClient, type HttpTransport } from '../../../core/api/http-client';
 import { appLifecycleProvider } from '../../../core/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../../core/platform/app-lifecycle/fake-app-lifecycle';
 import { photoCompressorProvider } from '../../../core/platform/photo-compressor';
@@ -29,11 +29,11 @@ function renderWizard({ roles = 'owner', replies = [] as unknown[] } = {}) {
   const lifecycle = new FakeAppLifecycle();
   const sharing = new FakeLinkSharing();
   const posted: FormData[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const transport: HttpTransport = async ({ config }) => {
     posted.push(config.data as FormData);
-    return { data: replies.shift() ?? { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+    return { data: replies.shift() ?? { success: true }, status: 200 };
   };
-  store.set(apiClientProvider, axios.create({ adapter }));
+  store.set(apiClientProvider, createHttpClient({ transport }));
   store.set(photoPickerProvider, picker);
   store.set(photoCompressorProvider, new FakePhotoCompressor());
   store.set(appLifecycleProvider, lifecycle);

@@ -1,5 +1,5 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { createHttpClient, type HttpRequestConfig, type HttpTransport } from '../../../core/api/http-client';
 import { siteHost } from '../../../core/api/site';
 import { PropertyHash } from '../../brochure';
 import { EMPTY_FORM, type ListingFormValues } from '../create/listing-form-values';
@@ -93,21 +93,21 @@ describe('the listing form', () => {
   });
 });
 
-type Answer = (config: InternalAxiosRequestConfig) => unknown;
+type Answer = (config: HttpRequestConfig) => unknown;
 
-function clientAnswering(answers: Record<string, Answer>, seen: InternalAxiosRequestConfig[]) {
-  const adapter: AxiosAdapter = async (config) => {
+function clientAnswering(answers: Record<string, Answer>, seen: HttpRequestConfig[]) {
+  const transport: HttpTransport = async ({ config }) => {
     seen.push(config);
-    config.onUploadProgress?.({ loaded: 50, total: 100, bytes: 50, lengthComputable: true });
-    const answer = answers[`${config.method?.toUpperCase()} ${config.url}`];
+    config.onUploadProgress?.({ loaded: 50, total: 100, lengthComputable: true });
+    const answer = answers[`${config.method} ${config.url}`];
     if (!answer) throw new Error(`unexpected ${config.method} ${config.url}`);
-    return { data: answer(config), status: 200, statusText: 'OK', headers: {}, config };
+    return { data: answer(config), status: 200 };
   };
-  return axios.create({ adapter });
+  return createHttpClient({ transport });
 }
 
 function services(answers: Record<string, Answer>, over: Partial<PublishServices> = {}) {
-  const seen: InternalAxiosRequestConfig[] = [];
+  const seen: HttpRequestConfig[] = [];
   const steps: { progress?: number; status?: string }[] = [];
   const s: PublishServices = {
     client: clientAnswering(answers, seen),

@@ -1,6 +1,6 @@
 // The wizard's publish: the coordinates lookup, the files, the upload with its progress, the reply
 // read for acceptance and the new listing's id, and its public link.
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { HttpClient, HttpProgressEvent } from '../../../core/api/http-client';
 import { siteHost } from '../../../core/api/site';
 import { debugLog } from '../../../core/log';
 import { isJsonMap, parseWhole, textForm } from '../../../shared/models/json-readers';
@@ -99,7 +99,7 @@ async function newestOwnId(form: ListingFormValues, s: PublishServices): Promise
 }
 
 export interface PublishServices {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** Geocoding by address; null when it finds nothing. May throw. */
   readonly geocode: (text: string) => Promise<{ lat: number; lng: number } | null>;
   readonly compressImage: (file: File) => Promise<Blob>;
@@ -141,7 +141,7 @@ export async function publishWizardListing(
       media.map((m) => m.isVideo),
     );
     s.report({ status: 'Uploading to ZarazeRadozi (15%)...' });
-    const reply = await createListing(s.client, body, (e: AxiosProgressEvent) => {
+    const reply = await createListing(s.client, body, (e: HttpProgressEvent) => {
       const step = s.isLive() ? sendStep(e.loaded, e.total ?? 0) : null;
       if (step) s.report(step);
     });

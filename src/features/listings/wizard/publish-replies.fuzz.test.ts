@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { describe, expect } from 'vitest';
+import type { HttpClient } from '../../../core/api/http-client';
 import { anyJson, fuzzParams, readerInput, spoiled } from '../../../core/testing/json-fuzz';
 import { createListing } from '../providers/create-listing';
 import { isAccepted, publishedLinkOf, refusalMessage, replyListingId } from './publish-listing';
@@ -24,7 +24,7 @@ describe('the create-listing reply under fuzz', () => {
   test.prop([body], fuzzParams)(
     'a reply is a map, its id whole and its link or message text',
     async (reply) => {
-      const client = { post: async () => ({ data: reply }) } as unknown as AxiosInstance;
+      const client = { post: async () => ({ data: reply }) } as unknown as HttpClient;
       const result = await createListing(client, new FormData());
       expect(typeof result).toBe('object');
       if (!isAccepted(result)) {

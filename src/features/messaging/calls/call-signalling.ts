@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/api/http-client';
 
 export const SIGNAL_PATH = '/call/signal.php';
 
@@ -25,7 +25,7 @@ export interface CallSignalling {
 
 /** Signalling through the shared HTTP client. */
 export function httpCallSignalling(
-  client: AxiosInstance,
+  client: HttpClient,
   getToken: () => Promise<string | null>,
 ): CallSignalling {
   return {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../../core/api/api-client';
+import type { HttpClient } from '../../../../core/api/http-client';
 import { speechRecognizerProvider } from '../../../../core/platform/speech';
 import { FakeSpeechRecognizer } from '../../../../core/platform/speech/fake-speech-recognizer';
 import { AiInputDialog, MIC_PERMISSION, VOICE_UNAVAILABLE } from './ai-input-dialog';
@@ -15,7 +15,7 @@ function open(
   const store = createStore();
   const speech = new FakeSpeechRecognizer();
   const post = vi.fn(options.post ?? (async () => ({ data: { success: true, data: { price: '35000' } } })));
-  store.set(apiClientProvider, { post } as unknown as AxiosInstance);
+  store.set(apiClientProvider, { post } as unknown as HttpClient);
   store.set(speechRecognizerProvider, speech);
   const onData = vi.fn();
   const onTextChange = vi.fn();

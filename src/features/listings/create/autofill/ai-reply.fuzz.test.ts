@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
-import type { AxiosInstance } from 'axios';
 import { describe, expect } from 'vitest';
+import type { HttpClient } from '../../../../core/api/http-client';
 import {
   anyJson,
   anyJsonText,
@@ -62,7 +62,7 @@ describe('the auto-fill reply under fuzz', () => {
   test.prop([body], fuzzParams)(
     'a reply fills the form, is refused, or fails as "data" not an object',
     async (reply) => {
-      const client = { post: async () => ({ data: reply }) } as unknown as AxiosInstance;
+      const client = { post: async () => ({ data: reply }) } as unknown as HttpClient;
       try {
         const result = await requestAutoFill(client, 'two bhk');
         if (result.kind === 'refused') {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../../core/api/http-client';
 
 const AI_TIMEOUT_MS = 45_000;
 
@@ -28,7 +28,7 @@ export type AiOutcome =
  * true, else with the message to show; rejects on a transport failure, an error status or a reply
  * whose "data" is not an object.
  */
-export async function requestAutoFill(client: AxiosInstance, text: string): Promise<AiOutcome> {
+export async function requestAutoFill(client: HttpClient, text: string): Promise<AiOutcome> {
   const reply = await client.post<unknown>('/ai', { text }, { timeout: AI_TIMEOUT_MS });
   const body = replyObject(reply.data);
   if (body && body.success === true && body.data !== undefined && body.data !== null) {

@@ -1,7 +1,7 @@
 // The maps web-service requests of both authoring screens and the rules that read their replies.
 // Each caller sends through the shared HTTP client; a reply that finds nothing gives null or an
 // empty list, a field of the wrong type where a list or an object belongs is a failure.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../../core/api/http-client';
 import { kMapsApiBase, kMapsKey } from '../../../../core/api/maps-base';
 import { textForm } from '../../../../shared/models/json-readers';
 
@@ -51,7 +51,7 @@ export function latLngText(lat: number, lng: number): string {
   return `${n(lat)},${n(lng)}`;
 }
 
-async function getJson(client: AxiosInstance, url: string): Promise<unknown> {
+async function getJson(client: HttpClient, url: string): Promise<unknown> {
   return (await client.get<unknown>(url)).data;
 }
 
@@ -203,7 +203,7 @@ export function wizardReverseParts(components: readonly AddressComponent[], star
 
 /** The maps requests over one HTTP client; each resolves with the reply read, or rejects. */
 export class MapsRequests {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async autocomplete(
     input: string,

@@ -1,0 +1,95 @@
+import { fc, test } from '@fast-check/vitest';
+import type { AxiosInstance } from 'axios';
+import { describe, expect } from 'vitest';
+import { anyJson, fuzzParams, outcome, readerInput, spoiled } from '../../core/testing/json-fuzz';
+import { isJsonMap } from '../../shared/models/json-readers';
+import { MessageModel } from '../../shared/models/message-model';
+import { MessagesNotifier, type MessagesState } from './messages-notifier';
+import { MessagingNotifier } from './messaging-notifier';
+
+const VALID_MESSAGE = {
+  id: 40,
+  chat_id: 12,
+  sender_id: 9,
+  sender_name: 'Meera',
+  message: 'See you at 5',
+  message_type: 'text',
+  media_url: null,
+  duration_seconds: '0',
+  is_read: 1,
+  created_at: '2026-03-01T09:15:00Z',
+};
+
+/** A client whose every request is answered with `reply` (an Error rejects). */
+function answering(reply: unknown): AxiosInstance {
+  const answer = async () => {
+    if (reply instanceof Error) throw reply;
+    return { data: reply };
+  };
+  return { get: answer, post: answer, delete: answer } as unknown as AxiosInstance;
+}
+
+const accepted = (reply: unknown) => isJsonMap(reply) && reply.success === true;
+
+/** The rows of a list that the message reader takes. */
+function readable(items: unknown): number {
+  if (!Array.isArray(items)) return 0;
+  return items.filter((item) => isJsonMap(item) && outcome(() => MessageModel.fromJson(item)).ok).length;
+}
+
+describe('conversation replies under fuzz', () => {
+  const pollReply = fc.oneof(
+    anyJson,
+    spoiled({ success: true, data: [VALID_MESSAGE] }),
+    fc.array(readerInput(VALID_MESSAGE), { maxLength: 4 }).map((data) => ({ success: true, data })),
+    fc.constant(new Error('Network Error')),
+  );
+  test.prop([pollReply], fuzzParams)(
+    'a poll reply shows its readable messages, once each, or the failure; the poll never rejects',
+    async (reply) => {
+      const published: MessagesState[] = [];
+      const n = new MessagesNotifier(12, answering(reply), (s) => published.push(s));
+      await n.poll();
+      n.dispose();
+      const last = published.at(-1);
+      expect(last?.status === 'data' || last?.status === 'error').toBe(true);
+      if (last?.status !== 'data') return;
+      const ids = last.value.map((m) => m.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(last.value.every((m) => !Number.isNaN(m.createdAt.getTime()))).toBe(true);
+      // A list of unique ids keeps every readable row; "since" is a text the server can take.
+      const items = isJsonMap(reply) ? reply.data : undefined;
+      if (Array.isArray(items) && new Set(items.map((i) => (isJsonMap(i) ? i.id : i))).size === items.length)
+        expect(last.value.length).toBe(readable(items));
+      expect(n.since === null || (typeof n.since === 'string' && n.since !== '')).toBe(true);
+    },
+  );
+
+  const sendReply = fc.oneof(
+    anyJson,
+    spoiled({ success: true, data: VALID_MESSAGE }),
+    readerInput(VALID_MESSAGE).map((data) => ({ success: true, data })),
+    fc.constant(new Error('Network Error')),
+  );
+  test.prop([sendReply], fuzzParams)('a sent text reply gives the stored message or none', async (reply) => {
+    const stored = await new MessagingNotifier(answering(reply)).sendMessage(12, 'See you at 5');
+    expect(stored === null || stored instanceof MessageModel).toBe(true);
+    if (!accepted(reply)) expect(stored).toBeNull();
+  });
+
+  const doneReply = fc.oneof(anyJson, spoiled({ success: true }), fc.constant(new Error('Network Error')));
+  const recording = { blob: new Blob(['x']), mimeType: 'audio/mp4' };
+  test.prop([doneReply, fc.constantFrom('voice', 'messages', 'chat')], fuzzParams)(
+    'a voice note or deletion reply is true exactly when accepted',
+    async (reply, what) => {
+      const m = new MessagingNotifier(answering(reply));
+      const done =
+        what === 'voice'
+          ? await m.sendVoiceNote(12, recording, 3)
+          : what === 'messages'
+            ? await m.deleteMessages(12, [40])
+            : await m.deleteChat(12);
+      expect(done).toBe(accepted(reply));
+    },
+  );
+});

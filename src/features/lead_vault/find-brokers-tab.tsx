@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Briefcase, MessageCircle, Phone, Search, SearchX, UserSearch, X } from 'lucide-react';
 import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { PagedList, type PagedListPlace } from '../../shared/widgets/paged-list';
 import type { BrokerSearch } from './broker-search';
 import { coordinateText } from './schedule-tab';
@@ -29,7 +30,7 @@ export function brokerWhatsAppLink(type: 'buyer' | 'owner', broker: VaultContact
     '',
     'Looking forward to your response! 🏠',
   ].join('\n');
-  return `${CLICK_TO_CHAT}${number}?text=${encodeURIComponent(greeting)}`;
+  return `${CLICK_TO_CHAT}${number}?text=${uriComponent(greeting)}`;
 }
 
 function zoneOf(b: VaultContactModel): string {

@@ -3,8 +3,10 @@ import { createStore } from 'jotai';
 import { describe, expect } from 'vitest';
 import { anyJson, fuzzParams, spoiled } from '../../core/testing/json-fuzz';
 import { isJsonMap } from '../../shared/models/json-readers';
+import { brokerWhatsAppLink } from './find-brokers-tab';
 import { feedErrorText } from './vault-error';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
+import { VaultContactModel } from './vault-models';
 import { vaultNotifier, vaultProviders } from './vault-providers';
 import { fakeVaultClient, feedReply } from './vault-test-kit';
 
@@ -80,4 +82,25 @@ describe('vault change replies under fuzz', () => {
       if (loaded.status === 'error') expect(typeof feedErrorText(loaded.error)).toBe('string');
     },
   );
+
+  // Any text JSON can hold, lone surrogates included ("\ud800" is valid JSON).
+  const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+  const anyText = fc.oneof(fc.string({ maxLength: 8 }), fc.string({ unit: codeUnit, maxLength: 8 }));
+  const broker = fc.record({ id: fc.nat(), name: anyText, phone: anyText, operating_areas: anyText });
+  test.prop([broker, fc.constantFrom('buyer' as const, 'owner' as const)], fuzzParams)(
+    "a found broker's WhatsApp link is built and reads back",
+    (row, type) => {
+      const link = brokerWhatsAppLink(type, VaultContactModel.fromJson(row));
+      expect(() => decodeURI(link)).not.toThrow();
+    },
+  );
+
+  // Found by the fuzz: a lone surrogate in a broker's name threw URIError when the link was built.
+  test('a broker named "\\ud800" gets a link with U+FFFD in its place', () => {
+    const link = brokerWhatsAppLink(
+      'buyer',
+      VaultContactModel.fromJson({ id: 0, name: '\ud800', phone: '' }),
+    );
+    expect(link).toContain('%EF%BF%BD');
+  });
 });

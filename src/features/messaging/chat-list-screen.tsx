@@ -7,6 +7,7 @@ import type { ChatModel } from '../../shared/models/chat-model';
 import { parseIsoDate } from '../../shared/models/json-readers';
 import { withExtra } from '../../shared/utils/route-extra';
 import { timeAgo } from '../../shared/utils/time-ago';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { confirmDialog } from '../../shared/widgets/confirm-dialog';
 import { useOverlayOwner } from '../../shared/widgets/overlay';
@@ -27,7 +28,7 @@ const safe = <T,>(read: () => T, fallback: T): T => {
 
 /** The conversation route of a tile, with every value the conversation can show before it loads. */
 export function chatTilePath(chat: ChatModel): string {
-  const enc = (v: string | null | undefined) => encodeURIComponent(v ?? '');
+  const enc = (v: string | null | undefined) => uriComponent(v ?? '');
   const name = safe(() => chat.otherUserName, 'User');
   const userId = safe(() => chat.otherUserId, 0);
   const avatar = safe(() => chat.otherUserAvatar, null);

@@ -53,13 +53,8 @@ function startPoll(
   const tick = async () => {
     if (inFlight || stopped) return;
     inFlight = true;
-    let chats: ChatModel[] | null = null;
     try {
-      chats = readChatList((await get(apiClientProvider).get('/chats')).data);
-    } catch {
-      // the poll keeps its last list
-    }
-    try {
+      const chats = readChatList((await get(apiClientProvider).get('/chats')).data);
       if (stopped) return;
       if (!chats) {
         if (get(list) === null) set(failed, true);
@@ -68,6 +63,9 @@ function startPoll(
       set(failed, false);
       set(list, chats);
       for (const listener of get(chatListListenersAtom)) listener(userId, chats);
+    } catch {
+      // the poll keeps its last list
+      if (!stopped && get(list) === null) set(failed, true);
     } finally {
       inFlight = false;
     }

@@ -4,6 +4,9 @@ import { describe, expect } from 'vitest';
 import { anyJson, fuzzParams, outcome, readerInput, spoiled } from '../../core/testing/json-fuzz';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { MessageModel } from '../../shared/models/message-model';
+import { chatTilePath } from './chat-list-screen';
+import { readChatList } from './chats-list-provider';
+import { messageNotice } from './message-notifications';
 import { MessagesNotifier, type MessagesState } from './messages-notifier';
 import { MessagingNotifier } from './messaging-notifier';
 
@@ -92,4 +95,38 @@ describe('conversation replies under fuzz', () => {
       expect(done).toBe(accepted(reply));
     },
   );
+
+  // Any text the server's JSON can hold, lone surrogates included (JSON allows "\ud800").
+  const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+  const anyText = fc.oneof(fc.string({ maxLength: 8 }), fc.string({ unit: codeUnit, maxLength: 8 }));
+  const chat = fc.record({
+    id: fc.integer({ min: 1 }),
+    listing_id: fc.integer({ min: 1 }),
+    listing_title: anyText,
+    listing_photo: anyText,
+    other_user: fc.record({ id: fc.integer({ min: 1 }), name: anyText, avatar: anyText }),
+    last_message: anyText,
+    last_message_at: fc.constant('2026-03-01 09:15:00'),
+    unread_count: fc.nat(3),
+  });
+  test.prop([fc.array(chat, { minLength: 1, maxLength: 3 })], fuzzParams)(
+    "every chat's tile route and notice are built, and the route reads back",
+    (data) => {
+      for (const c of readChatList({ success: true, data }) ?? []) {
+        expect(() => decodeURI(chatTilePath(c))).not.toThrow();
+        expect(() => decodeURI(messageNotice(c).payload)).not.toThrow();
+      }
+    },
+  );
+
+  // Found by the fuzz: a lone surrogate in a name or title threw URIError when the route was built.
+  test.each(['\ud800', 'Meera \udfff', '\ud83d'])('a chat named %j opens and notifies', (name) => {
+    const [c] =
+      readChatList({
+        success: true,
+        data: [{ id: 3, listing_title: name, other_user: { id: 9, name }, last_message: 'Hi' }],
+      }) ?? [];
+    expect(c && chatTilePath(c)).toContain('%EF%BF%BD');
+    expect(c && messageNotice(c).payload).toContain('%EF%BF%BD');
+  });
 });

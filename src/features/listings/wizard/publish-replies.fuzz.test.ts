@@ -63,29 +63,26 @@ const newestReply = fc.oneof(
 );
 
 describe('the id fallback of an accepted publish under fuzz', () => {
-  test.prop([newestReply], fuzzParams)(
-    'publishes with an exact whole id and its link',
-    async (reply) => {
-      const client = {
-        post: async () => ({ data: { success: true } }),
-        get: async () => {
-          if (reply instanceof Error) throw reply;
-          return { data: reply };
-        },
-      } as unknown as AxiosInstance;
-      const outcome = await publishWizardListing(SENT, [], {
-        client,
-        geocode: async () => null,
-        compressImage: async (f) => f,
-        compressVideo: async (f) => f,
-        userId: 7,
-        isLive: () => true,
-        report: () => {},
-      });
-      expect(outcome.kind).toBe('published');
-      if (outcome.kind !== 'published') return;
-      expect(Number.isSafeInteger(outcome.id)).toBe(true);
-      expect(outcome.link).toMatch(/^https:\/\//);
-    },
-  );
+  test.prop([newestReply], fuzzParams)('publishes with an exact whole id and its link', async (reply) => {
+    const client = {
+      post: async () => ({ data: { success: true } }),
+      get: async () => {
+        if (reply instanceof Error) throw reply;
+        return { data: reply };
+      },
+    } as unknown as AxiosInstance;
+    const outcome = await publishWizardListing(SENT, [], {
+      client,
+      geocode: async () => null,
+      compressImage: async (f) => f,
+      compressVideo: async (f) => f,
+      userId: 7,
+      isLive: () => true,
+      report: () => {},
+    });
+    expect(outcome.kind).toBe('published');
+    if (outcome.kind !== 'published') return;
+    expect(Number.isSafeInteger(outcome.id)).toBe(true);
+    expect(outcome.link).toMatch(/^https:\/\//);
+  });
 });

@@ -13,41 +13,39 @@ const SIGNED_IN = { verified: true, action: 'login', is_new_user: false, token: 
 const NEW_NUMBER = { verified: true, action: 'login', is_new_user: true, phone: '9845012345', name: 'Asha' };
 const CREATED = { success: true, token: 'tok-9', user: USER };
 
-/** Timeouts run when flushed; the check loop runs only when the test ticks it. */
-function manualClock() {
-  const timeouts = new Map<number, () => void>();
-  const intervals: (() => void)[] = [];
+/** Timeouts run at once (on a microtask) unless cleared; the check loop runs only when ticked. */
+function promptClock() {
+  const live = new Set<number>();
+  let interval: () => void = () => {};
   let next = 0;
   const clock: Clock = {
     setTimeout: (callback) => {
-      next += 1;
-      timeouts.set(next, callback);
-      return next;
+      const handle = ++next;
+      live.add(handle);
+      queueMicrotask(() => {
+        if (live.delete(handle)) callback();
+      });
+      return handle;
     },
-    clearTimeout: (handle) => timeouts.delete(handle as number),
+    clearTimeout: (handle) => live.delete(handle as number),
     setInterval: (callback) => {
-      intervals.push(callback);
-      return intervals.length;
+      interval = callback;
+      return 1;
     },
-    clearInterval: (handle) => {
-      intervals[(handle as number) - 1] = () => {};
+    clearInterval: () => {
+      interval = () => {};
     },
   };
-  /** Runs every due timeout and lets the promises they started settle, a few rounds deep. */
+  /** Lets the promises started so far settle. */
   const flush = async () => {
-    for (let round = 0; round < 4; round++) {
-      for (let i = 0; i < 4; i++) await Promise.resolve();
-      const due = [...timeouts.entries()];
-      timeouts.clear();
-      for (const [, run] of due) run();
-    }
+    for (let i = 0; i < 40; i++) await Promise.resolve();
   };
-  return { clock, flush, tick: () => intervals.at(-1)?.() };
+  return { clock, flush, tick: () => interval() };
 }
 
 /** A verification whose start gets a session and whose every later request gets `reply`. */
 async function verifying(mode: WhatsAppAuthMode, reply: unknown) {
-  const { clock, flush, tick } = manualClock();
+  const { clock, flush, tick } = promptClock();
   const signedIn: unknown[] = [];
   const v = new WhatsAppVerification(
     { mode },
@@ -101,10 +99,10 @@ describe('WhatsApp verification replies under fuzz', () => {
     loop.tick();
     await loop.flush();
     const forced = await verifying('login', SIGNED_IN);
-    await Promise.all([forced.v.confirmSentMessage(), forced.flush()]);
+    await forced.v.confirmSentMessage();
     const signup = await verifying('signup', CREATED);
     signup.v.setName('Asha Rao');
-    await Promise.all([signup.v.submitNewUserRegistration(), signup.flush()]);
+    await signup.v.submitNewUserRegistration();
     expect([loop.signedIn, forced.signedIn, signup.signedIn].map((s) => s.length)).toEqual([1, 1, 1]);
   });
 
@@ -120,10 +118,8 @@ describe('WhatsApp verification replies under fuzz', () => {
   );
 
   test.prop([checkReply], fuzzParams)('a forced check reply is acted on or shown as text', async (reply) => {
-    const { v, flush, signedIn } = await verifying('login', reply);
-    const done = v.confirmSentMessage();
-    await flush();
-    await done;
+    const { v, signedIn } = await verifying('login', reply);
+    await v.confirmSentMessage();
     expectShown(v, signedIn);
     v.detach();
   });
@@ -135,11 +131,9 @@ describe('WhatsApp verification replies under fuzz', () => {
     fc.constant(new Error('Network Error')),
   );
   test.prop([created], fuzzParams)('a completed sign-up reply signs in or shows its text', async (reply) => {
-    const { v, flush, signedIn } = await verifying('signup', reply);
+    const { v, signedIn } = await verifying('signup', reply);
     v.setName('Asha Rao');
-    const done = v.submitNewUserRegistration();
-    await flush();
-    await done;
+    await v.submitNewUserRegistration();
     expectShown(v, signedIn);
     v.detach();
   });

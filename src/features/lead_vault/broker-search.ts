@@ -17,6 +17,8 @@ export interface BrokerSearchState {
   readonly hasMore: boolean;
   /** A first page has arrived once; never set back. */
   readonly loaded: boolean;
+  /** The latest first page failed or was refused; the rows are those of an earlier search. */
+  readonly failed: boolean;
   readonly page: number;
 }
 
@@ -27,6 +29,7 @@ const INITIAL: BrokerSearchState = {
   isLoadingMore: false,
   hasMore: true,
   loaded: false,
+  failed: false,
   page: 1,
 };
 
@@ -99,7 +102,7 @@ export function useBrokerSearch(enabled: boolean): BrokerSearch {
       }
       update(() => ({
         isSearching: false,
-        ...(got ? { rows: got.rows, hasMore: got.hasMore, loaded: true } : {}),
+        ...(got ? { rows: got.rows, hasMore: got.hasMore, loaded: true, failed: false } : { failed: true }),
       }));
     },
     [request, update],

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Briefcase, MessageCircle, Phone, Search, SearchX, UserSearch, X } from 'lucide-react';
-import { type AsyncValue, data, loading } from '../../core/state/async-value';
+import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { PagedList, type PagedListPlace } from '../../shared/widgets/paged-list';
 import type { BrokerSearch } from './broker-search';
 import { coordinateText } from './schedule-tab';
@@ -29,7 +30,7 @@ export function brokerWhatsAppLink(type: 'buyer' | 'owner', broker: VaultContact
     '',
     'Looking forward to your response! 🏠',
   ].join('\n');
-  return `${CLICK_TO_CHAT}${number}?text=${encodeURIComponent(greeting)}`;
+  return `${CLICK_TO_CHAT}${number}?text=${uriComponent(greeting)}`;
 }
 
 function zoneOf(b: VaultContactModel): string {
@@ -41,10 +42,10 @@ function zoneOf(b: VaultContactModel): string {
 export function FindBrokersTab({ type, search }: { type: 'buyer' | 'owner'; search: BrokerSearch }) {
   const { state, setText, fetchFirst, fetchMore } = search;
   const q = state.text.trim();
-  const list =
-    state.isSearching && state.rows.length === 0
-      ? (loading() as AsyncValue<readonly VaultContactModel[]>)
-      : data(state.rows);
+  const none = state.rows.length === 0;
+  // Rows already shown stay through a failed search; with none, the failure and its retry show.
+  const list: AsyncValue<readonly VaultContactModel[]> =
+    state.isSearching && none ? loading() : state.failed && none ? error('offline') : data(state.rows);
   return (
     <PagedList
       className={styles.scroller}
@@ -118,7 +119,14 @@ export function FindBrokersTab({ type, search }: { type: 'buyer' | 'owner'; sear
           <span className={styles.spinner} role="progressbar" aria-label="Loading brokers" />
         </div>
       }
-      error={() => null}
+      error={() => (
+        <div className={styles.empty}>
+          <p>Could not load brokers.</p>
+          <button type="button" className={styles.primaryButton} onClick={() => void fetchFirst(state.text)}>
+            Retry
+          </button>
+        </div>
+      )}
       empty={
         <p className={styles.empty}>
           <SearchX size={18} aria-hidden="true" />{' '}

@@ -112,6 +112,18 @@ describe('VaultNotesDetailScreen', () => {
     show({ listingId: 7, notes: '' });
     expect(await screen.findByText('No confidential notes logged.')).toBeInTheDocument();
     expect(screen.queryByText(/^Stage:/)).toBeNull();
+    // Its retry loads the vault again; the notes take the fallback's place.
+    answer = () => feedReply(FEED);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('article', { name: 'NOTE #3' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a loaded vault without notes for the item shows the passed text with no retry', async () => {
+    answer = () => feedReply({ ...FEED, notes: [] });
+    show({ listingId: 7, notes: 'Known text' });
+    expect(await screen.findByText('Known text')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('"vaultType" buyer wins over "isOwnerVault"', async () => {

@@ -69,7 +69,8 @@ export function VaultNotesDetailScreen(props: VaultNotesArgs) {
         </div>
       );
     }
-    if (feed.status === 'error') return <FallbackNoteList text={props.notes} stage="" />;
+    if (feed.status === 'error')
+      return <FallbackNoteList text={props.notes} stage="" onRetry={() => void notifier().fetchFeed()} />;
     const { notes, stage } = chooseNotes(feed.value, props.listingId, props.contactId);
     if (notes.length === 0 && props.notes !== '')
       return <FallbackNoteList text={props.notes} stage={stage} />;
@@ -182,8 +183,8 @@ function NoteCard({
   );
 }
 
-/** The text the caller knew, as one card, when the vault has no note to show. */
-function FallbackNoteList({ text, stage }: { text: string; stage: string }) {
+/** The text the caller knew, as one card, when the vault has no note to show; a failed load adds its retry. */
+function FallbackNoteList({ text, stage, onRetry }: { text: string; stage: string; onRetry?: () => void }) {
   return (
     <>
       {stage !== '' && <p className={styles.banner}>Stage: {historyStageLook(stage).label}</p>}
@@ -193,6 +194,13 @@ function FallbackNoteList({ text, stage }: { text: string; stage: string }) {
         </div>
         <p className={styles.noteText}>{text === '' ? 'No confidential notes logged.' : text}</p>
       </article>
+      {onRetry && (
+        <div className={styles.centred}>
+          <button type="button" className={styles.primaryButton} onClick={onRetry}>
+            Retry
+          </button>
+        </div>
+      )}
     </>
   );
 }

@@ -298,4 +298,26 @@ describe('broker search', () => {
     expect(screen.queryByRole('article', { name: 'Late' })).toBeNull();
     expect(screen.getByText('MATCHING LOCAL BROKERS (1)')).toBeInTheDocument();
   });
+
+  it('a failed first page with no rows shows the failure and Retry; with rows shown, they stay', async () => {
+    const row = { id: 1, name: 'Aditya', phone: '98', role_tag: 'broker' };
+    let offline = true;
+    answer = (r) =>
+      !r.url.includes('find_brokers')
+        ? feedReply(feed)
+        : offline
+          ? new Error('Network Error')
+          : { success: true, data: [row], has_more: false };
+    show('owner', 4);
+    expect(await screen.findByText('Could not load brokers.')).toBeInTheDocument();
+    expect(screen.queryByText('No active brokers found in your locality.')).toBeNull();
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('article', { name: 'Aditya' })).toBeInTheDocument();
+    offline = true;
+    fireEvent.change(screen.getByLabelText('Search brokers'), { target: { value: 'k' } });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Searching' })).toBeNull());
+    expect(screen.getByRole('article', { name: 'Aditya' })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load brokers.')).toBeNull();
+  });
 });

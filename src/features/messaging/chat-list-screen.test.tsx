@@ -110,3 +110,24 @@ it('a tap opens the conversation with every value in the route; missing ones are
     ),
   ).toBe('/chat/5?name=A%20B&userId=2&avatar=x.jpg&listingId=&listingTitle=&listingPhoto=p.jpg');
 });
+
+it('a first poll that fails shows the error and Retry; a later list replaces it, and a failure then keeps the list', async () => {
+  const { routes, sent } = await open(new Error('Network Error'));
+  expect(screen.getByText('Could not load conversations.')).toBeInTheDocument();
+  expect(screen.queryByRole('status', { name: 'Loading conversations' })).toBeNull();
+  routes['GET /chats'] = { success: true, data: [chat(1)] };
+  const before = sent.length;
+  fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(sent.length).toBe(before + 1);
+  expect(screen.getByText('Re: Villa')).toBeInTheDocument();
+  routes['GET /chats'] = new Error('Network Error');
+  await act(() => vi.advanceTimersByTimeAsync(4000));
+  expect(screen.getByText('Re: Villa')).toBeInTheDocument();
+  expect(screen.queryByText('Could not load conversations.')).toBeNull();
+});
+
+it('a refused first poll shows the error too', async () => {
+  await open({ success: false, message: 'Unauthorized' });
+  expect(screen.getByText('Could not load conversations.')).toBeInTheDocument();
+});

@@ -1,19 +1,21 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { House, LoaderCircle, Menu, MessageCircle, ShieldCheck, Trash2 } from 'lucide-react';
+import { House, LoaderCircle, Menu, MessageCircle, ShieldCheck, Trash2, WifiOff } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { mediaUrl } from '../../core/api/media-url';
-import { type AsyncValue, data, loading } from '../../core/state/async-value';
+import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
 import type { ChatModel } from '../../shared/models/chat-model';
 import { parseIsoDate } from '../../shared/models/json-readers';
 import { withExtra } from '../../shared/utils/route-extra';
 import { timeAgo } from '../../shared/utils/time-ago';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { confirmDialog } from '../../shared/widgets/confirm-dialog';
 import { useOverlayOwner } from '../../shared/widgets/overlay';
 import { PagedList } from '../../shared/widgets/paged-list';
 import styles from './chat-list-screen.module.css';
-import { chatsListProvider, refreshChatsListProvider } from './chats-list-provider';
+import { chatsListFailedProvider, chatsListProvider, refreshChatsListProvider } from './chats-list-provider';
 import { messagingProvider } from './messaging-notifier';
+import retryStyles from './retry.module.css';
 import { useLongPress } from './use-long-press';
 
 const safe = <T,>(read: () => T, fallback: T): T => {
@@ -26,7 +28,7 @@ const safe = <T,>(read: () => T, fallback: T): T => {
 
 /** The conversation route of a tile, with every value the conversation can show before it loads. */
 export function chatTilePath(chat: ChatModel): string {
-  const enc = (v: string | null | undefined) => encodeURIComponent(v ?? '');
+  const enc = (v: string | null | undefined) => uriComponent(v ?? '');
   const name = safe(() => chat.otherUserName, 'User');
   const userId = safe(() => chat.otherUserId, 0);
   const avatar = safe(() => chat.otherUserAvatar, null);
@@ -41,12 +43,15 @@ export function ChatListScreen() {
   const store = useStore();
   const owner = useOverlayOwner();
   const chats = useAtomValue(chatsListProvider);
+  const failed = useAtomValue(chatsListFailedProvider);
   const refresh = useSetAtom(refreshChatsListProvider);
   const messaging = useAtomValue(messagingProvider);
   const openMenu = useSetAtom(appDrawerOpenProvider);
   const navigate = useNavigate();
 
-  const list: AsyncValue<readonly ChatModel[]> = chats === null ? loading() : data(chats);
+  // The poll goes on after a failure; Retry only asks again at once.
+  const list: AsyncValue<readonly ChatModel[]> =
+    chats !== null ? data(chats) : failed ? error('offline') : loading();
 
   const confirmDeleteChat = async (chatId: number, name: string) => {
     const confirmed = await confirmDialog(store, {
@@ -98,7 +103,16 @@ export function ChatListScreen() {
           <LoaderCircle size={32} className={styles.spinner} aria-hidden="true" />
         </div>
       }
-      error={() => null}
+      error={() => (
+        <div className={styles.center}>
+          <WifiOff size={44} className={styles.emptyIcon} aria-hidden="true" />
+          <h2 className={styles.emptyTitle}>Could not load conversations.</h2>
+          <p className={styles.emptyText}>Please check your internet connection.</p>
+          <button type="button" className={retryStyles.retry} onClick={() => refresh()}>
+            Retry
+          </button>
+        </div>
+      )}
       empty={
         <div className={styles.center}>
           <MessageCircle size={52} className={styles.emptyIcon} aria-hidden="true" />

@@ -57,6 +57,17 @@ describe('the message area', () => {
     expect(screen.getByText('Send a direct inquiry or message to Owner Demo.')).toBeInTheDocument();
   });
 
+  it('a first poll that fails shows the error, not the empty view; Retry loads the messages', async () => {
+    const { routes } = await open({ 'GET /chats/7/messages': new Error('Network Error') });
+    expect(screen.getByText('Could not load messages.')).toBeInTheDocument();
+    expect(screen.queryByText('Secure TOLVEK Chat Initiated ✨')).toBeNull();
+    routes['GET /chats/7/messages'] = ok([msg(1, 1, 'Hello there')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Hello there')).toBeInTheDocument();
+    expect(screen.queryByText('Could not load messages.')).toBeNull();
+  });
+
   it('marks own texts sent or read and leaves the other side unmarked', async () => {
     await open({
       'GET /chats/7/messages': ok([msg(1, 1, 'Hello'), msg(2, 2, 'Mine'), msg(3, 2, 'Seen', { is_read: 1 })]),

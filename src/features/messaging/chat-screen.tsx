@@ -15,6 +15,7 @@ import {
   Phone,
   SendHorizontal,
   Trash2,
+  WifiOff,
   X,
 } from 'lucide-react';
 import {
@@ -45,6 +46,7 @@ import styles from './chat-screen.module.css';
 import { chatsListProvider, refreshChatsListProvider } from './chats-list-provider';
 import { messagesProvider } from './messages-provider';
 import { messagingProvider } from './messaging-notifier';
+import retryStyles from './retry.module.css';
 import { useLongPress } from './use-long-press';
 import { VoiceNoteBubble } from './voice/voice-note-bubble';
 import { VoiceNoteRecorder } from './voice/voice-note-recorder';
@@ -268,6 +270,19 @@ export function ChatScreen(props: ChatRouteArgs) {
         {messages.status === 'loading' ? (
           <div className={styles.center} role="status" aria-label="Loading messages">
             <LoaderCircle size={32} className={styles.spinner} aria-hidden="true" />
+          </div>
+        ) : messages.status === 'error' ? (
+          <div className={styles.center}>
+            <WifiOff size={44} className={styles.emptyIcon} aria-hidden="true" />
+            <h2 className={styles.emptyTitle}>Could not load messages.</h2>
+            <p className={styles.emptyText}>Please check your internet connection.</p>
+            <button
+              type="button"
+              className={retryStyles.retry}
+              onClick={() => setMessages({ type: 'retry' })}
+            >
+              Retry
+            </button>
           </div>
         ) : visible.length === 0 ? (
           <div className={styles.center}>

@@ -1,4 +1,4 @@
-import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
+import { type Atom, atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { apiClientProvider } from '../../core/api/api-client';
 import { authProvider, currentUser } from '../../core/session';
 import { selfDisposingFamily } from '../../core/state/keyed-family';
@@ -8,6 +8,8 @@ import { isJsonMap } from '../../shared/models/json-readers';
 const POLL_MS = 4000;
 
 type Poll = { readonly stop: () => void };
+
+type UserChats = { readonly list: readonly ChatModel[] | null; readonly failed: Atom<boolean> };
 
 /** Hears every list the poll publishes, with the user it belongs to. */
 export type ChatListListener = (userId: number, chats: readonly ChatModel[]) => void;
@@ -35,11 +37,15 @@ export function readChatList(reply: unknown): ChatModel[] | null {
   return readChats(reply.data);
 }
 
-/** Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight. */
+/**
+ * Polls GET /chats into `list` until stopped; a tick is skipped while the last request is in flight.
+ * A tick that brings no list while none has come yet sets `failed`; a list clears it.
+ */
 function startPoll(
   get: Getter,
   set: Setter,
   list: PrimitiveAtom<readonly ChatModel[] | null>,
+  failed: PrimitiveAtom<boolean>,
   userId: number,
 ): Poll {
   let inFlight = false;
@@ -48,14 +54,18 @@ function startPoll(
     if (inFlight || stopped) return;
     inFlight = true;
     try {
-      const reply: unknown = (await get(apiClientProvider).get('/chats')).data;
+      const chats = readChatList((await get(apiClientProvider).get('/chats')).data);
       if (stopped) return;
-      const chats = readChatList(reply);
-      if (!chats) return;
+      if (!chats) {
+        if (get(list) === null) set(failed, true);
+        return;
+      }
+      set(failed, false);
       set(list, chats);
       for (const listener of get(chatListListenersAtom)) listener(userId, chats);
     } catch {
       // the poll keeps its last list
+      if (!stopped && get(list) === null) set(failed, true);
     } finally {
       inFlight = false;
     }
@@ -73,10 +83,12 @@ function startPoll(
 // One poll per store and signed-in user, running while the list is watched.
 const userChatsFamily = selfDisposingFamily((userId: number, track) => {
   const listAtom = atom<readonly ChatModel[] | null>(null);
+  const failedAtom = atom(false);
   const pollAtom = atom<Poll | null>(null);
   const restart = atom(null, (get, set) => {
     get(pollAtom)?.stop();
-    set(pollAtom, startPoll(get, set, listAtom, userId));
+    set(failedAtom, false);
+    set(pollAtom, startPoll(get, set, listAtom, failedAtom, userId));
   });
   const lifecycle = track({
     watch: (_get, set) => set(restart),
@@ -84,12 +96,13 @@ const userChatsFamily = selfDisposingFamily((userId: number, track) => {
       get(pollAtom)?.stop();
       set(pollAtom, null);
       set(listAtom, null);
+      set(failedAtom, false);
     },
   });
   return atom(
-    (get) => {
+    (get): UserChats => {
       get(lifecycle);
-      return get(listAtom);
+      return { list: get(listAtom), failed: failedAtom };
     },
     (get, set, _refresh: 'refresh') => {
       if (get(pollAtom)) set(restart);
@@ -108,7 +121,13 @@ const signedInChatsAtom = atom((get) => {
  */
 export const chatsListProvider = atom((get) => {
   const chats = get(signedInChatsAtom);
-  return chats ? get(chats) : null;
+  return chats ? get(chats).list : null;
+});
+
+/** True while no list has come yet and the last poll brought none (offline, refused). */
+export const chatsListFailedProvider = atom((get) => {
+  const chats = get(signedInChatsAtom);
+  return chats ? get(get(chats).failed) : false;
 });
 
 /** Fetches the list again at once and restarts the poll that runs now. */

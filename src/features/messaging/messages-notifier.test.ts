@@ -84,8 +84,8 @@ describe('polling', () => {
   });
 
   it.each<[string, Reply, string | undefined]>([
-    ['"success" false keeps it loading', { data: { success: false } }, 'loading'],
-    ['a transport failure shows the empty list', new Error('offline'), 'data'],
+    ['"success" false shows the failure', { data: { success: false } }, 'error'],
+    ['a transport failure shows the failure', new Error('offline'), 'error'],
     ['an empty batch shows the empty list', ok(), 'data'],
   ])('a first poll: %s', async (_case, reply, status) => {
     const { n, calls, last } = notifier();
@@ -93,6 +93,23 @@ describe('polling', () => {
     calls[0]!.resolve(reply);
     await vi.advanceTimersByTimeAsync(0);
     expect(last()?.status ?? 'loading').toBe(status);
+    n.dispose();
+  });
+
+  it('after a failed first poll, the next poll or a retry brings the list; a later failure keeps it', async () => {
+    const { n, calls, last } = notifier();
+    void n.init();
+    calls[0]!.resolve(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()?.status).toBe('error');
+    void n.poll();
+    calls[1]!.resolve(ok());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()).toEqual({ status: 'data', value: [] });
+    await vi.advanceTimersByTimeAsync(2500);
+    calls[2]!.resolve(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()?.status).toBe('data');
     n.dispose();
   });
 

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../core/api/http-client';
-import { type AsyncValue, data, loading } from '../../core/state/async-value';
+import { type AsyncValue, data, error, loading } from '../../core/state/async-value';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { MessageModel } from '../../shared/models/message-model';
 import { sinceText } from './since-text';
@@ -107,19 +107,22 @@ export class MessagesNotifier {
         await this.client.get(`/chats/${this.chatId}/messages`, { params, signal: this.aborts.signal })
       ).data;
       if (this._disposed) return;
-      if (!isJsonMap(reply) || reply.success !== true) return;
+      if (!isJsonMap(reply) || reply.success !== true) {
+        this.failedBeforeAny('refused');
+        return;
+      }
       if (!Array.isArray(reply.data)) throw new TypeError('"data" is not a list');
       const batch = readBatch(reply.data);
       if (batch.messages.length > 0) {
         for (const m of batch.messages) this.merge(m);
         this._since = batch.since;
         this.emit();
-      } else if (this.state.status === 'loading') {
+      } else if (this.state.status !== 'data') {
         this.emit();
       }
-    } catch {
-      // a failed poll keeps the list; a conversation still loading shows what it holds
-      if (!this._disposed && this.state.status === 'loading') this.emit();
+    } catch (failure) {
+      // a failed poll keeps the list
+      if (!this._disposed) this.failedBeforeAny(failure);
     } finally {
       this.inFlight = false;
     }
@@ -133,6 +136,16 @@ export class MessagesNotifier {
     }
     if (at >= 0) this._messages[at] = m;
     else this._messages.push(m);
+  }
+
+  /**
+   * A conversation that has shown nothing yet shows the failure (with its retry) rather than an
+   * empty conversation; the poll goes on and the next list replaces it.
+   */
+  private failedBeforeAny(failure: unknown): void {
+    if (this.state.status === 'data') return;
+    this.state = error(failure);
+    this.publish(this.state);
   }
 
   private emit(): void {

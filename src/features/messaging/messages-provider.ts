@@ -9,6 +9,8 @@ import { MessagesNotifier, type MessagesState } from './messages-notifier';
 export type MessagesCommand =
   | { readonly type: 'addOptimistic'; readonly message: MessageModel }
   | { readonly type: 'confirm'; readonly tempId: number; readonly message: MessageModel }
+  /** Polls again at once (the retry of a conversation that failed to load). */
+  | { readonly type: 'retry' }
   /** Drops the list and stops its poll (sign-out). */
   | { readonly type: 'reset' };
 
@@ -48,7 +50,8 @@ export const messagesProvider = selfDisposingFamily<number, MessagesAtom>((chatI
       }
       const notifier = get(notifierAtom);
       if (!notifier) return;
-      if (command.type === 'addOptimistic') notifier.addOptimistic(command.message);
+      if (command.type === 'retry') void notifier.poll();
+      else if (command.type === 'addOptimistic') notifier.addOptimistic(command.message);
       else notifier.confirmMessage(command.tempId, command.message);
     },
   );

@@ -47,6 +47,9 @@ describe('acceptance and id', () => {
     [{ id: 12.5 }, 0],
     [{ data: { id: 'abc' }, id: 3 }, 0],
     [{ id: '9'.repeat(400) }, 0],
+    // Found by the fuzz: an id past 2^53 is not exact and could name another listing.
+    [{ id: 2 ** 53 + 2 }, 0],
+    [{ data: { id: '9007199254740993' } }, 0],
     [{ id: JSON.parse('{"toString": 1}') }, 0],
     [{}, 0],
   ])('%j gives id %d', (reply, id) => {

@@ -31,10 +31,14 @@ export function isAccepted(reply: Reply): boolean {
   return reply.success === undefined && reply.id !== undefined && reply.id !== null;
 }
 
-/** A value read as a whole number; anything else (a fraction, a word, nothing) is 0. */
+/**
+ * A value read as a whole number; anything else (a fraction, a word, nothing) is 0, and so is a
+ * number too large to be exact, which could name another listing.
+ */
 export function wholeNumber(value: unknown): number {
   // The shared readers: a map's text form never throws, and too many digits are no number.
-  return value === undefined || value === null ? 0 : (parseWhole(textForm(value)) ?? 0);
+  const n = value === undefined || value === null ? null : parseWhole(textForm(value));
+  return n !== null && Number.isSafeInteger(n) ? n : 0;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -1,20 +1,16 @@
 import { House, Phone, PhoneOff, User } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { BodyLayer } from '../../../shared/widgets/overlay';
+import { type CallData, shownText } from './call-replies';
 import styles from './incoming-call-dialog.module.css';
-
-export type CallData = Readonly<Record<string, unknown>>;
 
 /** The role line: the caller's roles upper-cased ("Member" without any), then " • In-App Call". */
 export function callRoleLine(callData: CallData): string {
-  const roles = callData.caller_roles;
-  const text = roles === undefined || roles === null ? 'Member' : String(roles);
-  return `${text.toUpperCase()} • In-App Call`;
+  return `${shownText(callData.caller_roles, 'Member').toUpperCase()} • In-App Call`;
 }
 
 export function callerName(callData: CallData): string {
-  const name = callData.caller_name;
-  return name === undefined || name === null ? 'User' : String(name);
+  return shownText(callData.caller_name, 'User');
 }
 
 /** The caller over whatever page is open; Escape declines, a tap beside it does nothing. */

@@ -2,10 +2,10 @@ import type { createStore } from 'jotai';
 import { hapticsProvider } from '../../../core/platform/haptics';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-service';
 import { closeOverlay, openOverlay } from '../../../shared/widgets/overlay';
-import { acceptedReply } from './call-signalling';
+import { type CallData, readIncomingCheck, shownText } from './call-replies';
 import { callSignallingProvider } from './call-signalling-provider';
 import { declineIncomingCall } from './decline-call';
-import { type CallData, IncomingCallDialog } from './incoming-call-dialog';
+import { IncomingCallDialog } from './incoming-call-dialog';
 import type { VoiceCallArgs } from './voice-call-args';
 
 type Store = ReturnType<typeof createStore>;
@@ -23,8 +23,7 @@ export function answeredCallArgs(call: CallData, callId: number): VoiceCallArgs 
   if (!isWhole(callerId) || !isWhole(chatId)) return null;
   return {
     remoteUserId: callerId,
-    remoteName:
-      call.caller_name === undefined || call.caller_name === null ? 'User' : String(call.caller_name),
+    remoteName: shownText(call.caller_name, 'User'),
     remoteAvatar: textOrNull(call.caller_avatar),
     chatId,
     listingId: isWhole(call.listing_id) ? call.listing_id : null,
@@ -106,12 +105,10 @@ export function watchIncomingCalls(store: Store, openCall: (args: VoiceCallArgs)
       checking = false;
     }
     if (!alive) return;
-    const reply = acceptedReply(data);
-    if (reply && reply.has_incoming === true) {
-      const raw = reply.call;
-      const call: CallData = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...raw } : {};
-      const id = call.id;
-      if (isWhole(id) && id !== _lastCallId && !_dialogOpen) void offer(id, call);
+    const check = readIncomingCheck(data);
+    if (check.ringing) {
+      const id = check.callId;
+      if (id !== null && id !== _lastCallId && !_dialogOpen) void offer(id, check.call);
       return;
     }
     if (_dialogOpen && _lastCallId !== null) {

@@ -1,4 +1,5 @@
 import type { CallMedia } from '../../../core/platform/calls';
+import { initiatedCallId, type PollReply, readPollReply } from './call-replies';
 import { acceptedReply, type CallSignalling } from './call-signalling';
 
 /** The progress of a call, as the engine reports it. */
@@ -41,19 +42,6 @@ function candidateJson(c: RTCIceCandidate | RTCIceCandidateInit | null): Candida
   if (!c?.candidate) return null;
   return { candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null };
 }
-
-function remoteCandidate(value: unknown): RTCIceCandidateInit | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { candidate, sdpMid, sdpMLineIndex } = value as Record<string, unknown>;
-  if (typeof candidate !== 'string') return null;
-  return {
-    candidate,
-    sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
-    sdpMLineIndex: typeof sdpMLineIndex === 'number' && Number.isInteger(sdpMLineIndex) ? sdpMLineIndex : 0,
-  };
-}
-
-const isCallId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /**
  * One audio call over a peer connection, signalled by polling the server. One engine serves one
@@ -137,7 +125,7 @@ export class WebRTCCallService {
     if (run !== this._run) return null;
     let callId: number | null = null;
     try {
-      const reply = acceptedReply(
+      callId = initiatedCallId(
         await this._signalling.post('initiate', {
           receiver_id: receiverId,
           chat_id: chatId,
@@ -145,7 +133,6 @@ export class WebRTCCallService {
           sdp_offer: offer.sdp ?? '',
         }),
       );
-      if (reply && isCallId(reply.call_id)) callId = reply.call_id;
     } catch {
       // counts as not accepted
     }
@@ -337,9 +324,9 @@ export class WebRTCCallService {
     poll: { answerApplied: boolean },
     run: number,
   ): Promise<void> {
-    let reply: Record<string, unknown> | null;
+    let reply: PollReply | null;
     try {
-      reply = acceptedReply(await this._signalling.poll(callId));
+      reply = readPollReply(await this._signalling.poll(callId));
     } catch {
       return;
     }
@@ -351,14 +338,8 @@ export class WebRTCCallService {
       return;
     }
     const pc = this._peerConnection;
-    const answer = reply.sdp_answer;
-    if (
-      isCaller &&
-      status === 'accepted' &&
-      !poll.answerApplied &&
-      typeof answer === 'string' &&
-      answer !== ''
-    ) {
+    const answer = reply.sdpAnswer;
+    if (isCaller && status === 'accepted' && !poll.answerApplied && answer !== null) {
       if (pc) {
         try {
           await pc.setRemoteDescription({ type: 'answer', sdp: answer });
@@ -371,12 +352,9 @@ export class WebRTCCallService {
       poll.answerApplied = true;
       this._emit(CallState.connected);
     }
-    const list = reply.remote_ice;
-    if (!Array.isArray(list) || !pc) return;
+    if (!pc) return;
     try {
-      for (const item of list) {
-        const candidate = remoteCandidate(item);
-        if (!candidate) continue;
+      for (const candidate of reply.remoteIce) {
         await pc.addIceCandidate(candidate);
         if (run !== this._run) return;
       }

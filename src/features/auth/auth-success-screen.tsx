@@ -7,6 +7,7 @@ import { secureStorageProvider } from '../../core/storage/secure-storage-service
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
 import styles from './auth-success-screen.module.css';
 import { forgetStartedVerification, isStartedVerification } from './started-verification';
@@ -132,7 +133,7 @@ export function AuthSuccessScreen() {
           showTopRightAlert('Mobile Verified! ✅', 'Your mobile number has been verified successfully!');
           await scope.wait(600);
           if (!scope.alive) return;
-          navigate(phone === '' ? '/register' : `/register?verified_phone=${encodeURIComponent(phone)}`);
+          navigate(phone === '' ? '/register' : `/register?verified_phone=${uriComponent(phone)}`);
           return;
         }
 

@@ -6,6 +6,7 @@ import type { ExternalLinks } from '../../core/platform/external-links';
 import type { SecureStorageService } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { forgetStartedVerification, rememberStartedVerification } from './started-verification';
 import type { WhatsAppAuthMode, WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 
@@ -265,7 +266,7 @@ export class WhatsAppVerification {
       );
       // Closed while the session was being made: nothing to open or wait for.
       if (!this.shown) return;
-      await this.openWhatsApp(number, encodeURIComponent(whatsAppMessage(mode, token)));
+      await this.openWhatsApp(number, uriComponent(whatsAppMessage(mode, token)));
       this.startPolling();
     } catch (failure) {
       if (this.shown) {

@@ -23,6 +23,10 @@ describe('whatsAppAddresses', () => {
   });
 });
 
+it('a text with a lone surrogate is sent with U+FFFD instead of throwing', () => {
+  expect(whatsAppAddresses('a\udc00b').web).toBe('https://api.whatsapp.com/send?text=a%EF%BF%BDb');
+});
+
 describe('launchWhatsApp', () => {
   type Case = [string, (links: FakeExternalLinks) => void, string[], boolean];
   it.each<Case>([

@@ -1,4 +1,5 @@
 import type { ExternalLinks } from '../../core/platform/external-links';
+import { uriComponent } from '../../shared/utils/uri-component';
 import { PhoneUtils } from './phone-utils';
 import { formatIndianPrice, generateMessage } from './whatsapp-message';
 
@@ -8,7 +9,7 @@ const INTENT_TAIL = '#Intent;package=com.whatsapp;scheme=whatsapp;end';
 
 /** The three ways into WhatsApp for a text and an optional number, tried in this order. */
 export function whatsAppAddresses(text: string, phone?: string | null) {
-  const encoded = encodeURIComponent(text);
+  const encoded = uriComponent(text);
   const p = PhoneUtils.formatForWhatsApp(phone);
   const query = p === '' ? `text=${encoded}` : `phone=${p}&text=${encoded}`;
   return {

@@ -129,6 +129,8 @@ describe('owner contact', () => {
     ['Owner Demo', '/chat/4?name=Owner%20Demo&userId=3'],
     [null, '/chat/4?name=Owner&userId=3'],
     ['Ravi Kumār & Co', '/chat/4?name=Ravi%20Kum%C4%81r%20%26%20Co&userId=3'],
+    // A lone surrogate (valid JSON) cannot be encoded; it goes as U+FFFD instead of throwing.
+    ['A\ud800B', '/chat/4?name=A%EF%BF%BDB&userId=3'],
   ])('conversation address for %j', (name, path) => {
     expect(chatPath(4, testListing({ owner_name: name, user_id: 3 }))).toBe(path);
   });

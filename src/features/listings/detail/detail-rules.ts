@@ -1,4 +1,5 @@
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { uriComponent } from '../../../shared/utils/uri-component';
 
 // The detail screen's own label tables and rules; every comparison is exact, case included.
 
@@ -81,7 +82,7 @@ export function driveQuery(
 ): string {
   const { lat, lng } = listing;
   if (lat !== null && lng !== null) return `${plainDecimal(lat)},${plainDecimal(lng)}`;
-  return encodeURIComponent(`${listing.fullAddress ?? listing.area}, ${listing.city}`);
+  return uriComponent(`${listing.fullAddress ?? listing.area}, ${listing.city}`);
 }
 
 export const mapSearchHost: string = import.meta.env.VITE_MAP_SEARCH_HOST || 'www.google.com';
@@ -117,7 +118,7 @@ export function enquiryText(
 
 /** The conversation's address: "/chat/{id}?name=…&userId=…". */
 export function chatPath(chatId: number, listing: Pick<ListingModel, 'ownerName' | 'userId'>): string {
-  return `/chat/${chatId}?name=${encodeURIComponent(listing.ownerName ?? 'Owner')}&userId=${listing.userId}`;
+  return `/chat/${chatId}?name=${uriComponent(listing.ownerName ?? 'Owner')}&userId=${listing.userId}`;
 }
 
 export type SpecCard = { readonly kind: SpecKind; readonly value: string; readonly label: string };

@@ -1,8 +1,9 @@
 // Slow replies that come back in another order than they were asked: every list shows the rows of
 // the newest query only, whichever reply arrives last.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { HeldReplies, type HeldReply, recordLabels, rowsOf } from './support/held-replies';
-import { signIn } from './support/sign-in';
+import { scrollUntil } from './support/scroll';
+import { DEMO_PASSWORD, signIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
@@ -135,4 +136,129 @@ for (const race of FEED_RACES) {
       await held.stop();
     });
   }
+}
+
+// ---- The feed's first page, pull to refresh and the next page ---------------------------------
+
+const API = '/zarazeradozi/api';
+
+/** A touch pull from the top of the feed, far enough to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.locator('main[data-paged-list]').evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 195, clientY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    fire('touchstart', 200);
+    fire('touchmove', 320);
+    fire('touchmove', 420);
+    fire('touchend', 420);
+  });
+}
+
+async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true });
+
+  for (const order of ORDERS) {
+    test(`feed, a pull to refresh then a filter, ${order}: the filter's cards only`, async ({ page }) => {
+      await openFeed(page);
+      const held = await feedFirstPages(page);
+      await pullToRefresh(page);
+      await held.waitFor(1);
+      await applyPricePreset(page, '₹1 Cr – ₹2.5 Cr');
+      const [older, newer] = await held.waitFor(2);
+      if (!older || !newer) throw new Error('two first pages');
+      expect(older.url.searchParams.has('min_price')).toBe(false);
+      const newerRows = rowsOf(newer.json, 'title');
+      expect(without(rowsOf(older.json, 'title'), newerRows).length).toBeGreaterThan(0);
+      const seen = await recordLabels(page, 'main article[aria-label]');
+      await releaseBoth(page, older, newer, order);
+      await expect(feedCards(page).first()).toHaveAttribute('aria-label', newerRows[0] ?? '');
+      await expect(page.getByText(bannerOf(newer.json))).toBeVisible();
+      expect(without(await seen(), newerRows)).toEqual([]);
+      await held.stop();
+    });
+  }
+
+  test('feed, the first page answered after a pull to refresh: the older state never returns', async ({
+    page,
+    request,
+  }) => {
+    const held = await feedFirstPages(page);
+    await signIn(page, BROKER);
+    const [first] = await held.waitFor(1);
+    if (!first) throw new Error('a first page');
+    // The broker deletes one of the listings the first reply holds, then pulls to refresh.
+    const rows = (first.json as { data: { id: number; title: string; user_id: number }[] }).data;
+    const gone = rows.find((row) => row.title === 'Grade A office floor in Koramangala');
+    if (!gone) throw new Error('the office listing is on the first page');
+    const token = await tokenOf(request, BROKER);
+    const deleted = await request.delete(`${API}/listings/${gone.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.ok()).toBe(true);
+    await pullToRefresh(page);
+    const [, refreshed] = await held.waitFor(2);
+    if (!refreshed) throw new Error('a refresh');
+    expect(rowsOf(refreshed.json, 'title')).not.toContain(gone.title);
+
+    await refreshed.release();
+    await expect(feedCards(page).first()).toBeVisible();
+    const seen = await recordLabels(page, 'main article[aria-label]');
+    await first.release();
+    await settle(page);
+    await expect(page.getByText(bannerOf(refreshed.json))).toBeVisible();
+    await expect(page.getByRole('article', { name: gone.title })).toHaveCount(0);
+    expect(await seen()).not.toContain(gone.title);
+    await held.stop();
+  });
+});
+
+for (const order of ORDERS) {
+  test(`feed, the next page racing a filter change, ${order}: no row of the old query is appended`, async ({
+    page,
+  }) => {
+    await openFeed(page);
+    const held = await HeldReplies.start(
+      page,
+      (url, r) => r.method() === 'GET' && url.pathname.endsWith('/api/listings'),
+    );
+    await scrollUntil(page, held.waitFor(1));
+    const [more] = held.held;
+    expect(more?.url.searchParams.get('offset')).toBe('10');
+    await applyPricePreset(page, 'Under ₹25L');
+    const [, filtered] = await held.waitFor(2);
+    if (!more || !filtered) throw new Error('a next page and a filtered first page');
+    expect(filtered.url.searchParams.get('offset')).toBe('0');
+    const filteredRows = rowsOf(filtered.json, 'title');
+    const staleRows = without(rowsOf(more.json, 'title'), filteredRows);
+    expect(staleRows.length).toBeGreaterThan(0);
+    const seen = await recordLabels(page, 'main article[aria-label]');
+
+    await releaseBoth(page, more, filtered, order);
+    // The banner counts the filtered first page alone, and no next page is loading.
+    await expect(page.getByText(bannerOf(filtered.json))).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Loading more listings' })).toHaveCount(0);
+    expect(without(await seen(), filteredRows)).toEqual([]);
+    await held.stop();
+
+    // The filtered list pages on from its own first page.
+    const next = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return url.pathname.endsWith('/api/listings') && url.searchParams.get('offset') === '10';
+    });
+    const asked = new URL((await scrollUntil(page, next)).url());
+    expect(asked.searchParams.get('max_price')).toBe('2500000.0');
+  });
 }

@@ -132,7 +132,7 @@ for (const race of FEED_RACES) {
       await expect(page.getByText(bannerOf(newer.json))).toBeVisible();
       expect(without(await shownTitles(page), newerRows)).toEqual([]);
       // No card of the older query showed at any moment.
-      expect(without(await seen(), newerRows)).toEqual([]);
+      expect(without((await seen()).flat(), newerRows)).toEqual([]);
       await held.stop();
     });
   }
@@ -186,7 +186,7 @@ test.describe('with touch', () => {
       await releaseBoth(page, older, newer, order);
       await expect(feedCards(page).first()).toHaveAttribute('aria-label', newerRows[0] ?? '');
       await expect(page.getByText(bannerOf(newer.json))).toBeVisible();
-      expect(without(await seen(), newerRows)).toEqual([]);
+      expect(without((await seen()).flat(), newerRows)).toEqual([]);
       await held.stop();
     });
   }
@@ -220,7 +220,7 @@ test.describe('with touch', () => {
     await settle(page);
     await expect(page.getByText(bannerOf(refreshed.json))).toBeVisible();
     await expect(page.getByRole('article', { name: gone.title })).toHaveCount(0);
-    expect(await seen()).not.toContain(gone.title);
+    expect((await seen()).flat()).not.toContain(gone.title);
     await held.stop();
   });
 });
@@ -250,7 +250,7 @@ for (const order of ORDERS) {
     // The banner counts the filtered first page alone, and no next page is loading.
     await expect(page.getByText(bannerOf(filtered.json))).toBeVisible();
     await expect(page.getByRole('status', { name: 'Loading more listings' })).toHaveCount(0);
-    expect(without(await seen(), filteredRows)).toEqual([]);
+    expect(without((await seen()).flat(), filteredRows)).toEqual([]);
     await held.stop();
 
     // The filtered list pages on from its own first page.
@@ -260,5 +260,72 @@ for (const order of ORDERS) {
     });
     const asked = new URL((await scrollUntil(page, next)).url());
     expect(asked.searchParams.get('max_price')).toBe('2500000.0');
+  });
+}
+
+// ---- The broker search of the lead vault ---------------------------------------------------------
+
+const brokerCards = '[data-paged-list]:has(section[aria-label="Find Brokers Near Me"]) article[aria-label]';
+
+async function openBrokerSearch(page: Page): Promise<void> {
+  await signIn(page, 'buyer@demo.tolvek.in');
+  await page.goto('/lead-vault');
+  await page.getByRole('tab', { name: 'Find Brokers' }).click();
+  await expect(page.getByText('ACTIVE LOCAL BROKERS (10)')).toBeVisible();
+}
+
+const brokerRequests = (page: Page, pageNumber?: string) =>
+  HeldReplies.start(
+    page,
+    (url) =>
+      url.pathname.endsWith('/find_brokers.php') &&
+      (pageNumber === undefined || url.searchParams.get('page') === pageNumber),
+  );
+
+async function expectBrokers(page: Page, newer: HeldReply, text: string, older: HeldReply, order: Order) {
+  const newerRows = rowsOf(newer.json, 'name');
+  expect(without(rowsOf(older.json, 'name'), newerRows).length).toBeGreaterThan(0);
+  const seen = await recordLabels(page, brokerCards);
+  await releaseBoth(page, older, newer, order);
+  await expect(page.getByText(`MATCHING LOCAL BROKERS (${newerRows.length})`)).toBeVisible();
+  await expect(page.getByText(`Filtering by "${text}"`)).toBeVisible();
+  await expect(page.locator(brokerCards).first()).toHaveAttribute('aria-label', newerRows[0] ?? '');
+  // The rows shown before the search stay while it runs; after them come the newer rows only.
+  const [before = [], ...after] = await seen();
+  expect(before.length).toBeGreaterThan(0);
+  expect(without(after.flat(), newerRows)).toEqual([]);
+}
+
+for (const order of ORDERS) {
+  test(`broker search, two searches, ${order}: only the newer search's brokers`, async ({ page }) => {
+    await openBrokerSearch(page);
+    const held = await brokerRequests(page, '1');
+    const box = page.getByLabel('Search brokers');
+    await box.fill('kora');
+    await held.waitFor(1);
+    await box.fill('mumbai');
+    const [older, newer] = await held.waitFor(2);
+    if (!older || !newer) throw new Error('two searches');
+    expect([older.url.searchParams.get('q'), newer.url.searchParams.get('q')]).toEqual(['kora', 'mumbai']);
+    await expectBrokers(page, newer, 'mumbai', older, order);
+    await held.stop();
+  });
+
+  test(`broker search, a next page racing a search, ${order}: the next page is not appended`, async ({
+    page,
+  }) => {
+    await openBrokerSearch(page);
+    const held = await brokerRequests(page);
+    await page.locator('[data-paged-list]:has(section[aria-label="Find Brokers Near Me"])').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const [more] = await held.waitFor(1);
+    expect(more?.url.searchParams.get('page')).toBe('2');
+    await page.getByLabel('Search brokers').fill('mumbai');
+    const [, search] = await held.waitFor(2);
+    if (!more || !search) throw new Error('a next page and a search');
+    await expectBrokers(page, search, 'mumbai', more, order);
+    await expect(page.getByRole('progressbar', { name: 'Loading more brokers' })).toHaveCount(0);
+    await held.stop();
   });
 }

@@ -79,21 +79,20 @@ export function rowsOf(json: unknown, key: string): string[] {
 }
 
 /**
- * Records, from now on, every `aria-label` of the elements that `selector` finds whenever the
- * page changes, so a flow can tell whether a row ever showed, however briefly.
+ * Records, from now on, the `aria-label`s of the elements that `selector` finds, once at the start
+ * and again whenever the page changes; gives each distinct list in turn, so a flow can tell
+ * whether a row ever showed, however briefly.
  */
-export async function recordLabels(page: Page, selector: string): Promise<() => Promise<string[]>> {
+export async function recordLabels(page: Page, selector: string): Promise<() => Promise<string[][]>> {
   await page.evaluate((sel) => {
-    const seen = new Set<string>();
+    const shown: string[][] = [];
     const look = () => {
-      for (const el of document.querySelectorAll(sel)) {
-        const label = el.getAttribute('aria-label');
-        if (label) seen.add(label);
-      }
+      const labels = [...document.querySelectorAll(sel)].map((el) => el.getAttribute('aria-label') ?? '');
+      if (labels.join('\n') !== shown.at(-1)?.join('\n')) shown.push(labels);
     };
     look();
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
-    (window as unknown as { __seenLabels: Set<string> }).__seenLabels = seen;
+    (window as unknown as { __shownLabels: string[][] }).__shownLabels = shown;
   }, selector);
-  return () => page.evaluate(() => [...(window as unknown as { __seenLabels: Set<string> }).__seenLabels]);
+  return () => page.evaluate(() => (window as unknown as { __shownLabels: string[][] }).__shownLabels);
 }

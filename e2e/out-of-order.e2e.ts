@@ -329,3 +329,67 @@ for (const order of ORDERS) {
     await held.stop();
   });
 }
+
+// ---- Place suggestions of the posting form ------------------------------------------------------
+
+async function openPostingForm(page: Page): Promise<void> {
+  await signIn(page, BROKER);
+  await page.goto('/post');
+  await page.getByRole('button', { name: /Office Space/ }).click();
+  await expect(page.getByRole('heading', { name: 'Post a Property' })).toBeVisible();
+}
+
+const descriptionsOf = (json: unknown): string[] =>
+  ((json as { predictions?: { description: string }[] }).predictions ?? []).map((p) => p.description);
+
+interface PlaceSearch {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly box: string;
+}
+
+const PLACE_SEARCHES: readonly PlaceSearch[] = [
+  {
+    name: 'the locality sheet',
+    open: (page) => page.getByRole('button', { name: /Search Locality \/ Area/ }).click(),
+    box: 'Locality search',
+  },
+  {
+    name: 'the map sheet',
+    open: (page) => page.getByRole('button', { name: /Pin Exact Location on Map/ }).click(),
+    box: 'Map search',
+  },
+];
+
+for (const search of PLACE_SEARCHES) {
+  for (const order of ORDERS) {
+    test(`posting form, ${search.name}, two texts, ${order}: the newer text's suggestions`, async ({
+      page,
+    }) => {
+      await openPostingForm(page);
+      await search.open(page);
+      const box = page.getByRole('textbox', { name: search.box });
+      await expect(box).toBeVisible();
+      const held = await HeldReplies.start(page, (url) => url.pathname.endsWith('/place/autocomplete/json'));
+      await box.fill('Kora');
+      await held.waitFor(1);
+      await box.fill('Powai');
+      const [older, newer] = await held.waitFor(2);
+      if (!older || !newer) throw new Error('two suggestion requests');
+      const newerPlaces = descriptionsOf(newer.json);
+      const olderOnly = without(descriptionsOf(older.json), newerPlaces);
+      expect(newerPlaces.length).toBeGreaterThan(0);
+      expect(olderOnly.length).toBeGreaterThan(0);
+      const seen = await recordLabels(page, '[role="dialog"] button');
+
+      await releaseBoth(page, older, newer, order);
+      const dialog = page.getByRole('dialog');
+      for (const place of newerPlaces)
+        await expect(dialog.getByRole('button', { name: place })).toBeVisible();
+      for (const place of olderOnly) await expect(dialog.getByRole('button', { name: place })).toHaveCount(0);
+      const shownPlaces = (await seen()).flat().filter((text) => text.endsWith(', India'));
+      expect(shownPlaces.filter((text) => !newerPlaces.some((place) => text.endsWith(place)))).toEqual([]);
+      await held.stop();
+    });
+  }
+}

@@ -79,7 +79,7 @@ export function rowsOf(json: unknown, key: string): string[] {
 }
 
 /**
- * Records, from now on, the `aria-label`s of the elements that `selector` finds, once at the start
+ * Records, from now on, the `aria-label`s (else the texts) of the elements that `selector` finds, once at the start
  * and again whenever the page changes; gives each distinct list in turn, so a flow can tell
  * whether a row ever showed, however briefly.
  */
@@ -87,7 +87,9 @@ export async function recordLabels(page: Page, selector: string): Promise<() => 
   await page.evaluate((sel) => {
     const shown: string[][] = [];
     const look = () => {
-      const labels = [...document.querySelectorAll(sel)].map((el) => el.getAttribute('aria-label') ?? '');
+      const labels = [...document.querySelectorAll(sel)].map(
+        (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      );
       if (labels.join('\n') !== shown.at(-1)?.join('\n')) shown.push(labels);
     };
     look();

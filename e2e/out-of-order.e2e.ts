@@ -393,3 +393,145 @@ for (const search of PLACE_SEARCHES) {
     });
   }
 }
+
+// ---- A conversation's poll of the messages since the newest one ---------------------------------
+
+const BUYER = 'buyer@demo.tolvek.in';
+const OWNER = 'owner@demo.tolvek.in';
+/** The demo conversation of the buyer and the owner about listing 1. */
+const CHAT = '/chat/1?name=Owner%20Demo&userId=1';
+
+/** The GET polls of chat 1; `since` picks the first poll (false) or the later ones (true). */
+const chatPolls = (page: Page, since: boolean) =>
+  HeldReplies.start(
+    page,
+    (url, r) =>
+      r.method() === 'GET' &&
+      url.pathname.endsWith('/chats/1/messages') &&
+      url.searchParams.has('since') === since,
+  );
+
+/** The messages on screen in list order, each as the first of `texts` it shows (else its whole text). */
+async function shownMessages(page: Page, texts: readonly string[]): Promise<string[]> {
+  const rows = await page.locator('[data-index]').evaluateAll((els) =>
+    els
+      .map((el) => ({ at: Number(el.getAttribute('data-index')), text: el.textContent ?? '' }))
+      .sort((a, b) => a.at - b.at)
+      .map((row) => row.text),
+  );
+  return rows.map((row) => texts.find((t) => row.includes(t)) ?? row);
+}
+
+/** Sends `text` from the conversation's input bar and waits for the server's copy. */
+async function sendText(page: Page, text: string): Promise<void> {
+  const stored = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/chats/1/messages'),
+  );
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+  expect((await stored).ok()).toBe(true);
+  await expect(page.getByText(text)).toBeVisible();
+}
+
+/** Waits for one more poll of chat 1 (with "since") to be answered, so any doubling would show. */
+async function nextPoll(page: Page): Promise<void> {
+  await page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/chats\/1\/messages\?since=/.test(r.url()),
+    { timeout: 10_000 },
+  );
+  await settle(page);
+}
+
+/** No list the page showed held a text twice, and none after `text` first showed lacked it. */
+function expectNoDoubleOrDrop(snapshots: readonly string[][], texts: readonly string[], text: string): void {
+  let shown = false;
+  for (const rows of snapshots) {
+    const named = rows.map((row) => texts.find((t) => row.includes(t)) ?? row);
+    expect(named.filter((t) => t === text).length).toBeLessThanOrEqual(1);
+    if (named.includes(text)) shown = true;
+    else expect(shown, `"${text}" went from the list after it showed`).toBe(false);
+  }
+}
+
+test('a conversation whose history is answered after a sent text: history first, the text once', async ({
+  page,
+}) => {
+  await signIn(page, BUYER);
+  const held = await chatPolls(page, false);
+  await page.goto(CHAT);
+  const [history] = await held.waitFor(1);
+  if (!history) throw new Error('the first poll');
+  const sent = 'Is covered parking included?';
+  await sendText(page, sent);
+  const texts = [...rowsOf(history.json, 'message'), sent];
+  expect(texts.length).toBeGreaterThan(1);
+  const seen = await recordLabels(page, '[data-index]');
+
+  await history.release();
+  await expect.poll(() => shownMessages(page, texts)).toEqual(texts);
+  await nextPoll(page);
+  expect(await shownMessages(page, texts)).toEqual(texts);
+  expectNoDoubleOrDrop(await seen(), texts, sent);
+  await held.stop();
+});
+
+test('a conversation: a stale poll reply after newer messages neither drops nor doubles them', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, BUYER);
+  await page.goto(CHAT);
+  const start = (await (await page.waitForResponse((r) => /\/chats\/1\/messages$/.test(r.url()))).json()) as {
+    data: { message: string }[];
+  };
+  const history = start.data.map((m) => m.message);
+  await expect(page.getByText(history.at(-1) ?? '')).toBeVisible();
+
+  // A poll answered before either new message, and held.
+  const held = await chatPolls(page, true);
+  const [stale] = await held.waitFor(1);
+  if (!stale) throw new Error('a poll');
+  expect(rowsOf(stale.json, 'message')).toEqual([]);
+
+  const fromOwner = 'Parking is included, one covered slot.';
+  const token = await tokenOf(request, OWNER);
+  const posted = await request.post(`${API}/chats/1/messages`, {
+    data: { message: fromOwner },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(posted.ok()).toBe(true);
+  const mine = 'Great, thank you!';
+  await sendText(page, mine);
+  const texts = [...history, fromOwner, mine];
+  const seen = await recordLabels(page, '[data-index]');
+
+  await stale.release();
+  await held.stop();
+  await expect.poll(() => shownMessages(page, texts)).toEqual(texts);
+  await nextPoll(page);
+  expect(await shownMessages(page, texts)).toEqual(texts);
+  expectNoDoubleOrDrop(await seen(), texts, mine);
+  expectNoDoubleOrDrop(await seen(), texts, fromOwner);
+});
+
+test('a conversation left and opened again: the old poll answered late changes nothing', async ({ page }) => {
+  await signIn(page, BUYER);
+  const held = await chatPolls(page, false);
+  await page.goto(CHAT);
+  const [old] = await held.waitFor(1);
+  if (!old) throw new Error('the first poll');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).not.toHaveURL(/\/chat\/1/);
+  await page.goto(CHAT);
+  const [, fresh] = await held.waitFor(2);
+  if (!fresh) throw new Error('the second first poll');
+  const texts = rowsOf(fresh.json, 'message');
+  await fresh.release();
+  await expect.poll(() => shownMessages(page, texts)).toEqual(texts);
+  const seen = await recordLabels(page, '[data-index]');
+  await old.release();
+  await held.stop();
+  await nextPoll(page);
+  expect(await shownMessages(page, texts)).toEqual(texts);
+  for (const text of texts) expectNoDoubleOrDrop(await seen(), texts, text);
+});

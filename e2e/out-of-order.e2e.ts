@@ -535,3 +535,35 @@ test('a conversation left and opened again: the old poll answered late changes n
   expect(await shownMessages(page, texts)).toEqual(texts);
   for (const text of texts) expectNoDoubleOrDrop(await seen(), texts, text);
 });
+
+/** Picks a locality suggestion for `text` in the locality sheet. */
+async function pickLocality(page: Page, text: string, suggestion: RegExp): Promise<void> {
+  await page
+    .getByRole('button', { name: /Search Locality \/ Area|Tap to change locality|captured ✅/ })
+    .click();
+  await page.getByRole('textbox', { name: 'Locality search' }).fill(text);
+  await page.getByRole('button', { name: suggestion }).click();
+  await expect(page.getByRole('textbox', { name: 'Locality search' })).toBeHidden();
+}
+
+for (const order of ORDERS) {
+  test(`posting form, two localities picked while their details load, ${order}: the newer pick stays`, async ({
+    page,
+  }) => {
+    await openPostingForm(page);
+    const held = await HeldReplies.start(page, (url) => url.pathname.endsWith('/place/details/json'));
+    await pickLocality(page, 'Kora', /^Koramangala/);
+    await held.waitFor(1);
+    await pickLocality(page, 'Indira', /^Indiranagar/);
+    const [older, newer] = await held.waitFor(2);
+    if (!older || !newer) throw new Error('two details requests');
+    expect([older.url.searchParams.get('place_id'), newer.url.searchParams.get('place_id')]).toEqual([
+      'local-koramangala',
+      'local-indiranagar',
+    ]);
+    await releaseBoth(page, older, newer, order);
+    await expect(page.getByRole('button', { name: 'Indiranagar GPS coordinates captured ✅' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Koramangala/ })).toHaveCount(0);
+    await held.stop();
+  });
+}

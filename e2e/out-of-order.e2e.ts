@@ -1,5 +1,6 @@
 // Slow replies that come back in another order than they were asked: every list shows the rows of
 // the newest query only, whichever reply arrives last.
+import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { HeldReplies, type HeldReply, recordLabels, rowsOf } from './support/held-replies';
 import { scrollUntil } from './support/scroll';
@@ -563,6 +564,47 @@ for (const order of ORDERS) {
     ]);
     await releaseBoth(page, older, newer, order);
     await expect(page.getByRole('button', { name: 'Indiranagar GPS coordinates captured ✅' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Koramangala/ })).toHaveCount(0);
+    await held.stop();
+  });
+}
+
+/** The assisted wizard of the owner, up to its location step. */
+async function openWizardLocation(page: Page): Promise<void> {
+  await signIn(page, 'owner@demo.tolvek.in');
+  await page.goto('/post-ai');
+  await page.getByRole('button', { name: 'Apartment / Flat' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photos' }).click();
+  await (await chooser).setFiles([
+    fileURLToPath(new URL('../server/fixtures/media/listings/media_demo_1.jpg', import.meta.url)),
+  ]);
+  await page.getByRole('button', { name: 'All Done, Next Step' }).click();
+  await page.getByLabel('Property Title *').fill('Sunny 2BHK');
+  await page.getByLabel('Price (₹) *').fill('45,00,000');
+  await page.getByRole('button', { name: 'Confirm Basic Info & Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm Location & Continue' })).toBeVisible();
+}
+
+for (const order of ORDERS) {
+  test(`wizard, two localities picked while their details load, ${order}: the newer pick stays`, async ({
+    page,
+  }) => {
+    await openWizardLocation(page);
+    const held = await HeldReplies.start(page, (url) => url.pathname.endsWith('/place/details/json'));
+    for (const [text, name] of [
+      ['Kora', /^Koramangala/],
+      ['Indira', /^Indiranagar/],
+    ] as const) {
+      await page.getByRole('button', { name: /Search Locality \/ Address \(Google Auto-Search\)/ }).click();
+      await page.getByRole('textbox', { name: 'Locality search' }).fill(text);
+      await page.getByRole('button', { name }).first().click();
+      await expect(page.getByRole('textbox', { name: 'Locality search' })).toBeHidden();
+    }
+    const [older, newer] = await held.waitFor(2);
+    if (!older || !newer) throw new Error('two details requests');
+    await releaseBoth(page, older, newer, order);
+    await expect(page.getByRole('button', { name: /^Indiranagar, / })).toBeVisible();
     await expect(page.getByRole('button', { name: /Koramangala/ })).toHaveCount(0);
     await held.stop();
   });

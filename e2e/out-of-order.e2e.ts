@@ -609,3 +609,37 @@ for (const order of ORDERS) {
     await held.stop();
   });
 }
+
+for (const order of ORDERS) {
+  test(`posting form, two map pins confirmed while their addresses load, ${order}: the newer address`, async ({
+    page,
+  }) => {
+    await openPostingForm(page);
+    const held = await HeldReplies.start(
+      page,
+      (url) => url.pathname.endsWith('/geocode/json') && url.searchParams.has('latlng'),
+    );
+    const confirm = page.getByRole('button', { name: 'Confirm Location & Auto-Fill Address ✅' });
+    await page.getByRole('button', { name: /Pin Exact Location on Map/ }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await confirm.click();
+    await held.waitFor(1);
+    await page.getByRole('button', { name: /Location Pin Saved ✅/ }).click();
+    await page.getByRole('textbox', { name: 'Map search' }).fill('Powai');
+    // The map moves to the place before the pin is confirmed there.
+    const moved = page.waitForResponse((r) => r.url().includes('/place/details/json'));
+    await page.getByRole('button', { name: /^Powai, Mumbai/ }).click();
+    await moved;
+    await settle(page);
+    await confirm.click();
+    const [older, newer] = await held.waitFor(2);
+    if (!older || !newer) throw new Error('two reverse geocodings');
+    expect(newer.url.searchParams.get('latlng')).not.toBe(older.url.searchParams.get('latlng'));
+    const address = (json: unknown) =>
+      (json as { results: { formatted_address: string }[] }).results[0]?.formatted_address ?? '';
+    expect(address(newer.json)).not.toBe(address(older.json));
+    await releaseBoth(page, older, newer, order);
+    await expect(page.getByLabel('Full Address (optional)')).toHaveValue(address(newer.json));
+    await held.stop();
+  });
+}

@@ -643,3 +643,32 @@ for (const order of ORDERS) {
     await held.stop();
   });
 }
+
+for (const order of ORDERS) {
+  test(`posting form, two places picked in the map search, ${order}: the map stays on the newer`, async ({
+    page,
+  }) => {
+    await openPostingForm(page);
+    await page.getByRole('button', { name: /Pin Exact Location on Map/ }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    const held = await HeldReplies.start(page, (url) => url.pathname.endsWith('/place/details/json'));
+    for (const [text, place] of [
+      ['Kora', /^Koramangala, Bengaluru/],
+      ['Powai', /^Powai, Mumbai/],
+    ] as const) {
+      await page.getByRole('textbox', { name: 'Map search' }).fill(text);
+      await page.getByRole('button', { name: place }).click();
+    }
+    const [older, newer] = await held.waitFor(2);
+    if (!older || !newer) throw new Error('two details requests');
+    await releaseBoth(page, older, newer, order);
+    const point = (json: unknown) => (json as { result: { geometry: { location: { lat: number } } } }).result;
+    const reverse = page.waitForRequest(
+      (r) => r.url().includes('/geocode/json') && r.url().includes('latlng='),
+    );
+    await page.getByRole('button', { name: 'Confirm Location & Auto-Fill Address ✅' }).click();
+    const [lat] = (new URL((await reverse).url()).searchParams.get('latlng') ?? '').split(',').map(Number);
+    expect(lat).toBeCloseTo(point(newer.json).geometry.location.lat, 3);
+    await held.stop();
+  });
+}

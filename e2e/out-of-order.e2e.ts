@@ -672,3 +672,38 @@ for (const order of ORDERS) {
     await held.stop();
   });
 }
+
+test('broker search, an older next page still on its way: the newer search pages on without it', async ({
+  page,
+}) => {
+  await openBrokerSearch(page);
+  const held = await brokerRequests(page);
+  const scroller = page.locator('[data-paged-list]:has(section[aria-label="Find Brokers Near Me"])');
+  const toEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  await toEnd();
+  const [stale] = await held.waitFor(1);
+  await page.getByLabel('Search brokers').fill('a');
+  const [, first] = await held.waitFor(2);
+  if (!stale || !first) throw new Error('a next page and a search');
+  expect((first.json as { has_more?: unknown }).has_more).toBe(true);
+  await first.release();
+  await expect(page.getByText('MATCHING LOCAL BROKERS (10)')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading more brokers' })).toHaveCount(0);
+
+  await toEnd();
+  const [, , next] = await held.waitFor(3);
+  if (!next) throw new Error("the newer search's next page");
+  expect([next.url.searchParams.get('q'), next.url.searchParams.get('page')]).toEqual(['a', '2']);
+  await stale.release();
+  await settle(page);
+  await next.release();
+  // The count holds the newer search's two pages, not the older next page on top.
+  const rows = [...rowsOf(first.json, 'name'), ...rowsOf(next.json, 'name')];
+  await expect(page.getByText(`MATCHING LOCAL BROKERS (${rows.length})`)).toBeVisible();
+  await settle(page);
+  await expect(page.getByText(`MATCHING LOCAL BROKERS (${rows.length})`)).toBeVisible();
+  await held.stop();
+});

@@ -1,5 +1,6 @@
 // The buyer's and owner's search of registered brokers: ten rows a page. Only the latest
-// first-page reply is applied; a next page joins only the rows of its own search.
+// first-page reply is applied; a next page joins only the rows of its own search, and one of an
+// older search neither shows its spinner nor holds back the next page of the newer one.
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClientProvider } from '../../core/api/api-client';
@@ -93,7 +94,7 @@ export function useBrokerSearch(enabled: boolean): BrokerSearch {
     async (query = '') => {
       const mine = ++latestFirst.current;
       searching.current += 1;
-      update(() => ({ isSearching: true, page: 1, hasMore: true }));
+      update(() => ({ isSearching: true, page: 1, hasMore: true, isLoadingMore: false }));
       const got = await request(query, 1);
       searching.current -= 1;
       if (mine !== latestFirst.current) {
@@ -115,7 +116,9 @@ export function useBrokerSearch(enabled: boolean): BrokerSearch {
     const page = s.page + 1;
     update(() => ({ isLoadingMore: true }));
     const got = await request(s.text.trim(), page);
-    if (got && search === latestFirst.current) {
+    // A newer search owns the rows and the next-page flag now.
+    if (search !== latestFirst.current) return;
+    if (got) {
       update((now) => ({
         page,
         rows: [...now.rows, ...got.rows],

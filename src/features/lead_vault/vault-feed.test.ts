@@ -1,9 +1,15 @@
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetUserScopedState } from '../../core/state/user-scope';
 import type { VaultFeedNotifier, VaultType } from './vault-feed';
 import { vaultNotifier, vaultProviders } from './vault-providers';
 import { deferred, type FakeAnswer, fakeVaultClient, feedReply, type SeenRequest } from './vault-test-kit';
+import { syncVisitReminders } from './visit-reminders';
+
+vi.mock('./visit-reminders', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./visit-reminders')>();
+  return { ...actual, syncVisitReminders: vi.fn(actual.syncVisitReminders) };
+});
 
 type Store = ReturnType<typeof createStore>;
 
@@ -86,6 +92,27 @@ describe('vault feeds', () => {
     slow.resolve(feedReply({ notes: [{ id: 1 }] }));
     await first;
     expect(state('broker')).toMatchObject({ status: 'data', value: { notes: [{ id: 2 }] } });
+  });
+
+  it('a superseded reply and one after the last watcher went leave the visit reminders alone', async () => {
+    const { notifier, stop } = await watch('broker');
+    const synced = vi.mocked(syncVisitReminders);
+    synced.mockClear();
+    const slow = deferred<unknown>();
+    const replies = [slow.promise, feedReply({ appointments: [{ id: 2 }] })];
+    answer = () => replies.shift();
+    const first = notifier.fetchFeed();
+    await notifier.fetchFeed();
+    slow.resolve(feedReply({ appointments: [{ id: 1 }] }));
+    await first;
+    const late = deferred<unknown>();
+    answer = () => late.promise;
+    const pending = notifier.fetchFeed();
+    stop();
+    await settle();
+    late.resolve(feedReply({ appointments: [{ id: 3 }] }));
+    await pending;
+    expect(synced.mock.calls.map(([visits]) => visits.map((v) => v.id))).toEqual([[2]]);
   });
 
   it('a reply after the last watcher went touches nothing; a new watch starts over', async () => {

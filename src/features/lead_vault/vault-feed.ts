@@ -267,6 +267,8 @@ export class VaultFeedNotifier {
         next = error(reply.message ?? this.refusedText);
       } else {
         const feed = VaultFeedData.fromData(reply.data, this.summaryOptional);
+        // A superseded or late reply must not set the reminders back to an older list of visits.
+        if (!this.isCurrent(generation)) return;
         try {
           this.onVisitsLoaded(feed.appointments);
         } catch {
@@ -277,7 +279,11 @@ export class VaultFeedNotifier {
     } catch (failure) {
       next = error(failure);
     }
-    if (generation === this.generation && !this.disposed) this.set(this.stateAtom, next);
+    if (this.isCurrent(generation)) this.set(this.stateAtom, next);
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
   }
 
   private async change(request: VaultRequest): Promise<boolean> {

@@ -214,6 +214,36 @@ describe('merging', () => {
   });
 });
 
+describe('order', () => {
+  it('a slow reply of older messages goes above the newer ones shown meanwhile, each once', async () => {
+    const { n, calls, last } = notifier();
+    void n.init();
+    // The history is slow; a text is sent and stored before it comes.
+    n.addOptimistic(optimistic(-5, 'mine'));
+    n.confirmMessage(-5, MessageModel.fromJson(row(9, 'mine', '2025-03-04T10:00:10.000Z')));
+    calls[0]!.resolve(ok(row(1, 'a', '2025-03-04T10:00:00.000Z'), row(2, 'b', '2025-03-04T10:00:05.000Z')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(last())).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [9, 'mine'],
+    ]);
+    // A poll that began before the send brings a message from between, then the stored text again.
+    await vi.advanceTimersByTimeAsync(2500);
+    calls[1]!.resolve(
+      ok(row(8, 'theirs', '2025-03-04T10:00:07.000Z'), row(9, 'mine', '2025-03-04T10:00:10.000Z')),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(last())).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [8, 'theirs'],
+      [9, 'mine'],
+    ]);
+    n.dispose();
+  });
+});
+
 describe('messagesProvider', () => {
   it('polls while watched and stops when the screen goes; watching again starts from the whole history', async () => {
     const { client, calls } = pendingClient();

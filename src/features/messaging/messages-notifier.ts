@@ -26,6 +26,12 @@ function readBatch(items: readonly unknown[]): { messages: MessageModel[]; since
   return { messages, since };
 }
 
+/** Whether `held` belongs after `m`: created later, or at the same time with a higher stored id. */
+function createdAfter(held: MessageModel, m: MessageModel): boolean {
+  const gap = held.createdAt.getTime() - m.createdAt.getTime();
+  return gap > 0 || (gap === 0 && held.id > m.id && m.id >= 0);
+}
+
 /**
  * One conversation's messages: polled every 2.5 s for those after the newest seen, with sent
  * texts shown at once (negative ids) until the server's copy takes their place. A tick is skipped
@@ -89,7 +95,7 @@ export class MessagesNotifier {
     } else if (temp >= 0) {
       this._messages[temp] = stored;
     } else {
-      this._messages.push(stored);
+      this.insert(stored);
     }
     this.emit();
   }
@@ -128,14 +134,34 @@ export class MessagesNotifier {
     }
   }
 
-  /** A polled message takes the place of the entry with its id, else of its optimistic copy. */
+  /**
+   * A polled message takes the place of the entry with its id, else of its optimistic copy, else
+   * goes in by its creation time.
+   */
   private merge(m: MessageModel): void {
     let at = this._messages.findIndex((h) => h.id === m.id);
     if (at < 0) {
       at = this._messages.findIndex((h) => h.id < 0 && h.message === m.message && h.senderId === m.senderId);
     }
     if (at >= 0) this._messages[at] = m;
-    else this._messages.push(m);
+    else this.insert(m);
+  }
+
+  /**
+   * Puts a message new to the list before the first entry created after it, so a slow reply of
+   * older messages (the history, a poll that started before a send) does not land below newer ones.
+   */
+  private insert(m: MessageModel): void {
+    const last = this._messages.at(-1);
+    if (!last || !createdAfter(last, m)) {
+      this._messages.push(m);
+      return;
+    }
+    this._messages.splice(
+      this._messages.findIndex((h) => createdAfter(h, m)),
+      0,
+      m,
+    );
   }
 
   /**

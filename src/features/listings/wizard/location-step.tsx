@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ChevronRight, LocateFixed, Map as MapIcon, MapPin, Search } from 'lucide-react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { debugLog } from '../../../core/log';
 import { locationServiceProvider } from '../../../core/platform/location';
+import { LatestRequest, type RequestTicket } from '../../../core/state/keyed-family';
 import { showTopRightAlert } from '../../../shared/utils/top-right-alert';
 import { openOverlay } from '../../../shared/widgets/overlay';
 import type { ListingFormValues } from '../create/listing-form-values';
@@ -35,7 +36,10 @@ export interface LocationServices {
   readonly owner: () => AbortSignal;
 }
 
-/** The location step's sheets and requests; replies landing after the screen closed change nothing. */
+/**
+ * The location step's sheets and requests. The newest place choice decides: replies for an older
+ * one, or landing after the screen closed, change nothing.
+ */
 export function useLocationActions(s: LocationServices): LocationActions {
   const store = useStore();
   const maps = useMapsRequests();
@@ -43,6 +47,8 @@ export function useLocationActions(s: LocationServices): LocationActions {
   const latest = useRef(s);
   latest.current = s;
   const live = () => latest.current.isLive();
+  // A suggestion, the device position or a map pin: each begins a new choice.
+  const [choices] = useState(() => new LatestRequest());
 
   /** Applies `change` and gives the values it leaves. */
   const land = (change: LocationChange): ListingFormValues => {
@@ -58,10 +64,10 @@ export function useLocationActions(s: LocationServices): LocationActions {
     logPrefix: 'GPS error: ',
   };
 
-  const autoFillAddressFromLatLng = async (point: LatLng) => {
+  const autoFillAddressFromLatLng = async (point: LatLng, choice: RequestTicket) => {
     try {
       const record = await maps.geocodeLatLng(point);
-      if (!record || !live()) return;
+      if (!record || !live() || !choice.isCurrent()) return;
       const change = applyReverseGeocode(record);
       if (!change) return;
       showTopRightAlert('Address Auto-Filled 📍', placeNotice(land(change)));
@@ -71,9 +77,10 @@ export function useLocationActions(s: LocationServices): LocationActions {
   };
 
   const resolveGooglePlaceDetails = async (placeId: string, name: string, displayName: string) => {
+    const choice = choices.begin();
     try {
       const record = await maps.details(placeId);
-      if (!record || !live()) return;
+      if (!record || !live() || !choice.isCurrent()) return;
       showTopRightAlert(
         'Location Selected 📍',
         placeNotice(land(applyPickedPlace(name, displayName, record))),
@@ -84,10 +91,11 @@ export function useLocationActions(s: LocationServices): LocationActions {
   };
 
   const fetchCurrentGps = async () => {
+    const choice = choices.begin();
     const point = await getQuickPosition(location, positionOptions);
-    if (!point || !live()) return;
+    if (!point || !live() || !choice.isCurrent()) return;
     latest.current.change((f) => ({ ...f, pin: point, pinSource: 'device' }));
-    await autoFillAddressFromLatLng(point);
+    await autoFillAddressFromLatLng(point, choice);
   };
 
   const showLocalitySearchModal = () => {
@@ -123,8 +131,9 @@ export function useLocationActions(s: LocationServices): LocationActions {
           positionOptions={positionOptions}
           onClosed={close}
           onConfirm={(point) => {
+            const choice = choices.begin();
             latest.current.change((f) => ({ ...f, pin: point, pinSource: 'map' }));
-            void autoFillAddressFromLatLng(point);
+            void autoFillAddressFromLatLng(point, choice);
           }}
         />
       ),

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ChevronRight, LocateFixed, Map as MapIcon, MapPin, Search } from 'lucide-react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../../core/api/api-client';
 import { debugLog } from '../../../../core/log';
 import { locationServiceProvider } from '../../../../core/platform/location';
+import { LatestRequest, type RequestTicket } from '../../../../core/state/keyed-family';
 import { openOverlay, useOverlayOwner } from '../../../../shared/widgets/overlay';
 import { LocalitySheet } from './locality-sheet';
 import {
@@ -48,7 +49,8 @@ export function useMapsRequests(): MapsRequests {
 
 /**
  * The locality field and the map pin button of the listing form, with the locality sheet and the
- * map sheet behind them. Replies that arrive after the section is gone change nothing.
+ * map sheet behind them. The newest place choice decides: a reply for an older one, or one that
+ * arrives after the section is gone, changes nothing.
  */
 export function LocalitySection({
   value,
@@ -63,46 +65,50 @@ export function LocalitySection({
   const latest = useRef({ value, onChange, notify });
   latest.current = { value, onChange, notify };
   const alive = useRef(true);
+  // A suggestion, a custom text, the device position or a map pin: each begins a new choice.
+  const [choices] = useState(() => new LatestRequest());
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      choices.cancel();
     };
-  }, []);
+  }, [choices]);
 
-  const apply = (update: LocalityUpdate) => {
-    if (alive.current) latest.current.onChange(update);
+  const choose = (): RequestTicket => choices.begin();
+  const apply = (update: LocalityUpdate, choice: RequestTicket) => {
+    if (alive.current && choice.isCurrent()) latest.current.onChange(update);
   };
   const tell: Notify = (message, options) => {
     if (alive.current) latest.current.notify(message, options);
   };
 
-  const autoFillAddressFromLatLng = async (point: LatLng) => {
+  const autoFillAddressFromLatLng = async (point: LatLng, choice: RequestTicket) => {
     try {
       const record = await maps.geocodeLatLng(point);
-      if (!record?.formattedAddress || !alive.current) return;
-      apply((current) => applyReverseGeocode(current, record) ?? current);
+      if (!record?.formattedAddress || !alive.current || !choice.isCurrent()) return;
+      apply((current) => applyReverseGeocode(current, record) ?? current, choice);
       tell('Address & coordinates updated via Google Maps! 📍', { durationMs: 4000 });
     } catch (failure) {
       debugLog(`Google reverse geocode error: ${String(failure)}`);
-      tell(coordinatesSavedNotice(point));
+      if (choice.isCurrent()) tell(coordinatesSavedNotice(point));
     }
   };
 
-  const resolvePlaceDetails = async (pick: Suggestion, placeId: string) => {
+  const resolvePlaceDetails = async (pick: Suggestion, placeId: string, choice: RequestTicket) => {
     try {
       const record = await maps.details(placeId);
-      if (record) apply((current) => applyPlaceDetails(current, pick, record));
+      if (record) apply((current) => applyPlaceDetails(current, pick, record), choice);
     } catch (failure) {
       debugLog(`Google place details error: ${String(failure)}`);
     }
   };
 
-  const fetchForwardGeocode = async (text: string) => {
+  const fetchForwardGeocode = async (text: string, choice: RequestTicket) => {
     if (text === '') return;
     try {
       const record = await maps.geocodeAddress(text);
-      if (record) apply((current) => applyForwardGeocode(current, text, record, 'custom') ?? current);
+      if (record) apply((current) => applyForwardGeocode(current, text, record, 'custom') ?? current, choice);
     } catch (failure) {
       debugLog(`Google forward geocode error: ${String(failure)}`);
     }
@@ -116,20 +122,23 @@ export function LocalitySection({
           maps={maps}
           onClosed={close}
           onPick={(pick) => {
+            const choice = choose();
             const notice = localitySelectedNotice(latest.current.value);
-            if (pick.placeId) void resolvePlaceDetails(pick, pick.placeId);
-            else apply((current) => applySuggestionWithoutId(current, pick));
+            if (pick.placeId) void resolvePlaceDetails(pick, pick.placeId, choice);
+            else apply((current) => applySuggestionWithoutId(current, pick), choice);
             tell(notice);
           }}
           onCustom={(text) => {
-            apply((current) => applyCustomLocality(current, text));
-            void fetchForwardGeocode(text);
+            const choice = choose();
+            apply((current) => applyCustomLocality(current, text), choice);
+            void fetchForwardGeocode(text, choice);
           }}
           onUseGps={async () => {
+            const choice = choose();
             const point = await getQuickPosition(location);
-            if (!point || !alive.current) return;
-            apply((current) => applyDevicePosition(current, point));
-            await autoFillAddressFromLatLng(point);
+            if (!point || !alive.current || !choice.isCurrent()) return;
+            apply((current) => applyDevicePosition(current, point), choice);
+            await autoFillAddressFromLatLng(point, choice);
           }}
         />
       ),
@@ -150,8 +159,9 @@ export function LocalitySection({
           countryIn={propertyType !== 'nri_property'}
           onClosed={close}
           onConfirm={(point) => {
-            apply((current) => applyMapConfirm(current, point));
-            void autoFillAddressFromLatLng(point);
+            const choice = choose();
+            apply((current) => applyMapConfirm(current, point), choice);
+            void autoFillAddressFromLatLng(point, choice);
           }}
         />
       ),

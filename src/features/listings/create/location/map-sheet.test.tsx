@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLocationService } from '../../../../core/platform/location/fake-location-service';
 import { MapSheet } from './map-sheet';
 import type { MapViewProps } from './map-view';
-import type { LatLng, MapsRequests } from './maps-requests';
+import type { LatLng, MapsRequests, PlaceRecord } from './maps-requests';
 
 const moves: LatLng[] = [];
 
@@ -28,7 +28,7 @@ vi.mock('./map-view', () => ({
 
 const flush = () => act(async () => {});
 
-async function openMap(start: LatLng | null) {
+async function openMap(start: LatLng | null, maps = {} as MapsRequests) {
   moves.length = 0;
   const location = new FakeLocationService();
   let settle: (c: { latitude: number; longitude: number }) => void = () => {};
@@ -36,7 +36,7 @@ async function openMap(start: LatLng | null) {
   const onConfirm = vi.fn();
   render(
     <MapSheet
-      maps={{} as MapsRequests}
+      maps={maps}
       location={location}
       start={start}
       searchText="Baner"
@@ -77,5 +77,36 @@ describe('map sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm Location & Auto-Fill Address ✅' }));
     expect(onConfirm).toHaveBeenCalledWith({ lat: 1.5, lng: 2.5 });
     expect(moves).toEqual([]);
+  });
+
+  it.each([
+    ['another place picked', true],
+    ['a drag', false],
+  ])('the details of a place picked before %s move nothing', async (_case, pickAgain) => {
+    const details: { id: string; answer: (lat: number) => void }[] = [];
+    const maps = {
+      autocomplete: async (input: string) => [{ displayName: input, placeId: `id-${input}`, name: input }],
+      details: (id: string) =>
+        new Promise<PlaceRecord>((resolve) =>
+          details.push({
+            id,
+            answer: (lat) => resolve({ location: { lat, lng: 77 }, formattedAddress: null, components: [] }),
+          }),
+        ),
+    } as unknown as MapsRequests;
+    await openMap({ lat: 12, lng: 77 }, maps);
+    const pick = async (text: string) => {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Map search' }), { target: { value: text } });
+      fireEvent.click(await screen.findByRole('button', { name: text }));
+      await flush();
+    };
+    await pick('Koramangala');
+    if (pickAgain) await pick('Powai');
+    else fireEvent.click(screen.getByRole('button', { name: 'drag' }));
+    details[1]?.answer(19);
+    await flush();
+    details[0]?.answer(13);
+    await flush();
+    expect(moves).toEqual(pickAgain ? [{ lat: 19, lng: 77 }] : []);
   });
 });

@@ -61,6 +61,9 @@ export function MapSheet({
   const controller = useRef<MapController | null>(null);
   const personMoved = useRef(false);
   const latestSearch = useRef(0);
+  // The newest move asked for (a picked place, the device position, a gesture) decides where the
+  // map goes: a reply for an older one moves nothing.
+  const latestMove = useRef(0);
   const alive = useRef(true);
 
   // A move asked for before the map was ready is made once it is.
@@ -90,6 +93,7 @@ export function MapSheet({
   }, []);
   const onUserMove = useCallback(() => {
     personMoved.current = true;
+    latestMove.current++;
   }, []);
   const onReady = useCallback((c: MapController) => {
     controller.current = c;
@@ -130,10 +134,11 @@ export function MapSheet({
   const pickResult = async (s: Suggestion) => {
     clearSearch();
     personMoved.current = true;
+    const asked = ++latestMove.current;
     if (!s.placeId) return;
     try {
       const point = (await maps.details(s.placeId))?.location;
-      if (point && alive.current) jump(point);
+      if (point && alive.current && asked === latestMove.current) jump(point);
     } catch {
       // The map stays where it is.
     }
@@ -141,8 +146,9 @@ export function MapSheet({
 
   const myLocation = async () => {
     personMoved.current = true;
+    const asked = ++latestMove.current;
     const point = await getQuickPosition(location, position.current);
-    if (point && alive.current) jump(point);
+    if (point && alive.current && asked === latestMove.current) jump(point);
   };
 
   const confirm = () => {

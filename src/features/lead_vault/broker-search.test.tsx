@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { expect, it } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
+import type { HttpClient } from '../../core/api/http-client';
 import { useBrokerSearch } from './broker-search';
 
 type Asked = { readonly q: string; readonly page: number; readonly answer: (body: unknown) => void };
@@ -13,7 +13,7 @@ function setUp() {
   const client = {
     get: (_url: string, config: { params: { q: string; page: number } }) =>
       new Promise((resolve) => asked.push({ ...config.params, answer: (body) => resolve({ data: body }) })),
-  } as unknown as AxiosInstance;
+  } as unknown as HttpClient;
   const store = createStore();
   store.set(apiClientProvider, client);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { expect, it } from 'vitest';
 import { apiClientProvider } from '../../../../core/api/api-client';
+import type { HttpClient } from '../../../../core/api/http-client';
 import { OverlayHost } from '../../../../shared/widgets/overlay';
 import { LocalitySection } from './locality-section';
 import { EMPTY_LOCALITY } from './locality-state';
@@ -11,12 +11,12 @@ import { EMPTY_LOCALITY } from './locality-state';
 type Held = { readonly url: string; readonly answer: (body: unknown) => void };
 
 /** A client whose GETs wait until the test answers them, in any order. */
-function heldClient(): { client: AxiosInstance; held: Held[] } {
+function heldClient(): { client: HttpClient; held: Held[] } {
   const held: Held[] = [];
   const client = {
     get: (url: string) =>
       new Promise((resolve) => held.push({ url, answer: (body) => resolve({ data: body }) })),
-  } as unknown as AxiosInstance;
+  } as unknown as HttpClient;
   return { client, held };
 }
 

@@ -130,13 +130,13 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await expect(preview.getByRole('img', { name: 'Flyer page' })).toBeVisible({ timeout: 15_000 });
   await preview.getByRole('button', { name: 'Back' }).click();
   await expect(suite).toBeVisible();
-  await dismiss(page, suite);
-  // Left with the viewer open and its video playing.
-  await page.getByRole('banner').getByRole('button', { name: 'Full Screen' }).click();
-  await expect(viewer).toBeVisible();
+  // Left with the sheet and its flyer preview open, the header's video playing under them.
+  await suite.getByRole('button', { name: 'Preview Flyer' }).click();
+  await expect(preview.getByRole('img', { name: 'Flyer page' })).toBeVisible({ timeout: 15_000 });
 
   // Reels: a playing video.
   await go(page, '/reels');
+  await expect(suite).toHaveCount(0);
   await expect(page.getByText('🎬 1/10')).toBeVisible();
   await expect
     .poll(() =>

@@ -228,6 +228,9 @@ test('after every page, sheet and player, the feed runs only its own and the app
   // The lead vault: every tab, a dialog on each, the client chooser, the notes and a confirm.
   await go(page, '/lead-vault');
   await expect(page.getByRole('heading', { name: 'LEAD VAULT' })).toBeVisible();
+  const flat = page.getByRole('article', { name: 'Furnished 2 BHK near Metro' });
+  await flat.getByRole('button', { name: 'Add Notes' }).click();
+  await dismiss(page, page.getByRole('dialog', { name: 'Add Notes' }));
   await page.getByRole('tab', { name: 'Clients' }).click();
   await page.getByRole('button', { name: 'Add New Client Contact' }).click();
   await page
@@ -239,7 +242,13 @@ test('after every page, sheet and player, the feed runs only its own and the app
   const visit = page.getByRole('dialog', { name: 'Add/Schedule Site Visit' });
   await visit.getByRole('button', { name: 'select client from below(optional)' }).click();
   await dismiss(page, page.getByRole('dialog', { name: 'Select Active Client' }));
-  await visit.getByRole('button', { name: 'Cancel' }).click();
+  await visit.getByRole('button', { name: 'Visit Date & Time' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(2);
+  // Escape closes the date chooser, then the visit dialog.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(visit).toBeHidden({ timeout: 500 });
+  }).toPass();
   await page.getByRole('tab', { name: 'Commission' }).click();
   await page.getByRole('button', { name: 'Add Commission' }).click();
   await page.getByRole('dialog', { name: 'Add Commission' }).getByRole('button', { name: 'Cancel' }).click();
@@ -247,19 +256,21 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await page.getByRole('button', { name: /Run Instant Match Scan/ }).click();
   // The scan's notice lies over the tab bar for a while: the tab is pressed from the keyboard.
   await page.getByRole('tab', { name: 'Notes' }).press('Enter');
-  await page
-    .getByRole('article', { name: 'Furnished 2 BHK near Metro' })
-    .getByRole('button', { name: 'View Notes' })
-    .click();
+  await flat.getByRole('button', { name: 'View Notes' }).click();
   await expect(page.getByRole('heading', { name: 'CONFIDENTIAL NOTES HISTORY' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Note' }).first().click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete Note' });
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toBeHidden();
+  // Left with a confirm dialog open.
+  await page.getByRole('button', { name: 'Delete Note' }).first().click();
+  await expect(confirm).toBeVisible();
 
-  // Back to the feed, and ten quiet seconds.
+  // Back to the feed, where nothing of the pages left stays open, and ten quiet seconds.
   await go(page, '/home');
   await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await markWait(page);
   await page.waitForTimeout(10_000);
 

@@ -2,11 +2,12 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { installHooks, type LeakReport, markWait, readLeaks, type TimerRecord } from './support/leak-hooks';
 import { signIn } from './support/sign-in';
-import { expect, test } from './support/test';
+import { expect, joinFlowDatabase, test } from './support/test';
 import { freshPhone } from './support/verify-phone';
 import { recordWhatsAppLinks } from './support/whatsapp';
 
 const BROKER = 'broker@demo.tolvek.in'; // user 3; a demo conversation with the buyer about listing 2
+const BUYER = 'buyer@demo.tolvek.in';
 const media = (path: string) => fileURLToPath(new URL(`../server/fixtures/media/${path}`, import.meta.url));
 const photo = media('listings/media_demo_1.jpg');
 const video = media('videos/video_demo_1.mp4');
@@ -92,13 +93,20 @@ test('after every page, sheet and player, the feed runs only its own and the app
   page,
   context,
   request,
+  browser,
+  dbName,
+  baseURL,
 }) => {
   test.setTimeout(90_000);
   page.setDefaultTimeout(8000);
   await context.grantPermissions(['microphone']);
   await installHooks(page);
   await recordWhatsAppLinks(page);
-  await signIn(page, BROKER);
+  // The buyer, in a browser of their own, answers the broker's first call.
+  const buyerContext = await browser.newContext({ baseURL, permissions: ['microphone'] });
+  await joinFlowDatabase(buyerContext, dbName, baseURL!);
+  const buyer = await buyerContext.newPage();
+  await Promise.all([signIn(page, BROKER), signIn(buyer, BUYER)]);
 
   // Feed: the filter and sort sheets, a card's comment drawer, the side menu.
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -188,10 +196,14 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await expect(playNote).toBeVisible({ timeout: 5000 });
   await playNote.click();
   await expect(page.getByRole('button', { name: 'Pause voice note' })).toBeVisible();
-  // The call is started while the note still plays.
+  // The call is started while the note still plays; answered, it is hung up.
   await page.getByRole('button', { name: 'Voice Call' }).click();
   await expect(page).toHaveURL(/\/voice-call$/);
-  await expect(page.getByRole('status')).toHaveText('Ringing...', { timeout: 5000 });
+  await buyer
+    .getByRole('dialog', { name: 'Incoming voice call' })
+    .getByRole('button', { name: 'Answer' })
+    .click({ timeout: 6000 });
+  await expect(page.getByRole('status')).toHaveText(/^00:0\d$/, { timeout: 6000 });
   await page.getByRole('button', { name: 'Hang up' }).click();
   await expect(page).toHaveURL(/\/chat\/\d+/, { timeout: 5000 });
   // A second call is left while it rings, and a second note while it records.
@@ -201,6 +213,7 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await expect(page).toHaveURL(/\/chat\/\d+/, { timeout: 5000 });
   await page.getByRole('button', { name: 'Record Voice Note' }).click();
   await expect(page.getByRole('timer')).toHaveText('0:01', { timeout: 4000 });
+  await buyerContext.close();
 
   // Profile, liked, a public profile.
   await go(page, '/profile');
@@ -292,6 +305,7 @@ test('after every page, sheet and player, the feed runs only its own and the app
       `${t.kind} ${t.delay} ms from ${t.origin}: ${t.firesInWait}× (${allowed?.name ?? 'page'})`,
   );
   await test.info().attach('timers firing in the wait', { body: survivors.join('\n') });
+  await test.info().attach('made during the flow', { body: JSON.stringify(report.counts) });
   expect(firing, message).toEqual([]);
   const shown = new Set(report.shownUrls);
   expect(

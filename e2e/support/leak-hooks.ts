@@ -175,6 +175,14 @@ function installLeakHooks(): void {
     } as typeof RTCPeerConnection;
   }
 
+  // Autoplay starts without play(): its "play" event (which does not bubble) is caught on the way down.
+  window.addEventListener(
+    'play',
+    (e) => {
+      if (e.target instanceof HTMLMediaElement) hooks.played.add(e.target);
+    },
+    true,
+  );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     hooks.played.add(this);

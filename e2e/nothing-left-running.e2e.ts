@@ -120,8 +120,25 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await expect(comments).toBeVisible();
   await comments.getByRole('button', { name: 'Close' }).click();
   await expect(comments).toBeHidden();
+  // The side menu: its sign-out confirm, cancelled, then a row to the reels.
   await page.getByRole('button', { name: 'Open Menu' }).click();
-  await page.getByRole('button', { name: 'Close Menu' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const signOut = page.getByRole('alertdialog', { name: 'Sign Out' });
+  await signOut.getByRole('button', { name: 'Cancel' }).click();
+  await expect(signOut).toBeHidden();
+  await page.getByRole('button', { name: 'Home Reels' }).click();
+  await expect(page).toHaveURL(/\/reels$/);
+  await expect(page.getByRole('button', { name: 'Close Menu' })).toHaveCount(0);
+
+  // Reels: a playing video.
+  await expect(page.getByText('🎬 1/10')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector<HTMLVideoElement>('section[aria-current="true"] video')?.paused,
+      ),
+    )
+    .toBe(false);
 
   // A listing with a video: the full-screen viewer, the brochure sheet and its flyer preview.
   await go(page, '/listing/33');
@@ -142,20 +159,9 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await suite.getByRole('button', { name: 'Preview Flyer' }).click();
   await expect(preview.getByRole('img', { name: 'Flyer page' })).toBeVisible({ timeout: 15_000 });
 
-  // Reels: a playing video.
-  await go(page, '/reels');
-  await expect(suite).toHaveCount(0);
-  await expect(page.getByText('🎬 1/10')).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.querySelector<HTMLVideoElement>('section[aria-current="true"] video')?.paused,
-      ),
-    )
-    .toBe(false);
-
-  // The post form: a picked photo, the locality sheet, the auto-fill sheet.
+  // The post form: a picked photo and video, the locality sheet, the auto-fill sheet, the map.
   await go(page, '/post');
+  await expect(suite).toHaveCount(0);
   await page.getByRole('button', { name: /Office Space/ }).click();
   await page.getByRole('button', { name: 'Add Photos' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -172,8 +178,12 @@ test('after every page, sheet and player, the feed runs only its own and the app
   await page.getByRole('button', { name: /Indiranagar.*Bengaluru, Karnataka, India/ }).click();
   await expect(page.getByText('Locality selected! 📍✅')).toBeVisible();
   await page.getByRole('button', { name: /AI Voice Auto-Fill Form/ }).click();
-  // Left with the auto-fill sheet open.
   await expect(page.getByText('TOLVEK AI Voice & Text Assistant')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('TOLVEK AI Voice & Text Assistant')).toBeHidden();
+  // Left with the map sheet open.
+  await page.getByRole('button', { name: /Pin Exact Location on Map|Location Pin Saved/ }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
 
   // The wizard, with a photo.
   await go(page, '/post-ai');

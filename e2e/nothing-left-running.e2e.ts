@@ -302,11 +302,20 @@ test('after every page, sheet and player, the feed runs only its own and the app
   const named = await Promise.all(
     report.timers.map(async (t) => ({ t, allowed: await appWide(request, t, cache) })),
   );
-  // A left page's interval still firing, or its timeout chain rescheduled after it went.
+  // A left page's interval still firing, or its timeout chain rescheduled after it went: inside
+  // its own callback (the origin carries over), or after an await, from code that before the
+  // wait made timers for left pages only.
+  const leftOnly = new Set<string>();
+  const homeToo = new Set<string>();
+  for (const site of report.sitesBefore) (site.origin === '/home' ? homeToo : leftOnly).add(site.frame);
+  const continued = (t: TimerRecord) => {
+    const frame = t.stack.split('\n')[0] ?? '';
+    return t.createdInWait && leftOnly.has(frame) && !homeToo.has(frame);
+  };
   const firing = named
     .filter(
       ({ t, allowed }) =>
-        t.origin !== '/home' && !allowed && (t.kind === 'interval' || t.createdAt === '/home'),
+        !allowed && (t.origin === '/home' ? continued(t) : t.kind === 'interval' || t.createdAt === '/home'),
     )
     .map(({ t }) => t);
   const message = describe(report, firing);

@@ -15,6 +15,8 @@ export interface TimerRecord {
   cleared: boolean;
   /** Times it fired after `markWait`. */
   firesInWait: number;
+  /** Whether it was created after `markWait`. */
+  createdInWait: boolean;
 }
 
 export interface ObjectUrlRecord {
@@ -43,7 +45,10 @@ export interface TrackRecord {
 
 /** What is still running, read after the wait. */
 export interface LeakReport {
+  /** Timers that fired during the wait. */
   timers: TimerRecord[];
+  /** Every timer's creating frame (the first line of its stack), with its origin, before the wait. */
+  sitesBefore: { frame: string; origin: string }[];
   unrevokedUrls: ObjectUrlRecord[];
   /** blob: addresses the current page shows (img, video, audio, source, a, background). */
   shownUrls: string[];
@@ -103,6 +108,7 @@ function installLeakHooks(): void {
       source: String(handler).slice(0, 160),
       cleared: false,
       firesInWait: 0,
+      createdInWait: hooks.waiting,
     };
     if (typeof handler !== 'function') return [rec, handler as TimerHandler];
     const wrapped = function (this: unknown, ...args: unknown[]) {
@@ -223,10 +229,15 @@ export function readLeaks(page: Page): Promise<LeakReport> {
     for (const el of document.querySelectorAll<HTMLMediaElement>('video, audio')) {
       if (el.currentSrc.startsWith('blob:')) shown.add(el.currentSrc);
     }
-    const timers = [...hooks.timers.values()].filter((t) => t.firesInWait > 0);
+    const all = [...hooks.timers.values()];
+    const timers = all.filter((t) => t.firesInWait > 0);
+    const sitesBefore = all
+      .filter((t) => !t.createdInWait)
+      .map((t) => ({ frame: t.stack.split('\n')[0] ?? '', origin: t.origin }));
     const urls = [...hooks.urls.values()];
     return {
       timers,
+      sitesBefore,
       unrevokedUrls: urls.filter((u) => !u.revoked).map(({ revoked: _r, ...u }) => u),
       shownUrls: [...shown],
       liveTracks: hooks.tracks

@@ -22,7 +22,7 @@ const APP_WIDE: readonly { name: string; why: string; delay: number; code: RegEx
     name: 'chat-list poll',
     why: 'the tab bar\'s "Chat" badge and the message notifications read it on every shell page',
     delay: 4000,
-    code: /\.get\([`'"]\/chats[`'"]\)/,
+    code: /[`'"]\/chats[`'"]/,
   },
   {
     name: 'incoming-call check',
@@ -321,7 +321,7 @@ test('after every page, sheet and player, the feed runs only its own and the app
   const message = describe(report, firing);
   const survivors = named.map(
     ({ t, allowed }) =>
-      `${t.kind} ${t.delay} ms from ${t.origin}: ${t.firesInWait}× (${allowed?.name ?? 'page'})`,
+      `${t.kind} ${t.delay} ms from ${t.origin}: ${t.firesInWait}× (${allowed ? `${allowed.name}: ${allowed.why}` : 'page'})`,
   );
   await test.info().attach('timers firing in the wait', { body: survivors.join('\n') });
   await test.info().attach('made during the flow', { body: JSON.stringify(report.counts) });

@@ -18,6 +18,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useId, useRef, 
 import { useNavigate, useSearchParams } from 'react-router';
 import { authProvider, isSignedIn, useAuthNotifier } from '../../core/session';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
+import { useOverlayOwner } from '../../shared/widgets/overlay';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
 import login from './login-screen.module.css';
 import styles from './register-screen.module.css';
@@ -94,6 +95,7 @@ export function RegisterScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  const overlayOwner = useOverlayOwner();
 
   const save = useCallback(
     (change: Partial<SavedRegistrationForm>) =>
@@ -157,6 +159,7 @@ export function RegisterScreen() {
     }
     void WhatsAppAuthSheet.show('verifyOnly', {
       expectedPhone: digits,
+      signal: overlayOwner(),
       onPhoneVerified: (reported) => {
         if (!mounted.current) return;
         setPhoneVerified(true);

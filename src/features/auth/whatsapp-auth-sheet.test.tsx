@@ -170,6 +170,15 @@ describe('WhatsAppAuthSheet', () => {
     await waitFor(() => expect(closed()).toBe(true), { timeout: 3000 });
   });
 
+  it("closes when its opener's signal aborts", async () => {
+    const opener = new AbortController();
+    const { closed } = await openSheet('verifyOnly', { expectedPhone: '9845012345', signal: opener.signal });
+    await screen.findByText('Opening WhatsApp...');
+    act(() => opener.abort());
+    await waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('a new number: the completion form creates the account and signs in', async () => {
     forcedReply = { verified: true, action: 'login', is_new_user: true, phone: '9900112233', name: 'Ravi K' };
     server.use(

@@ -14,6 +14,8 @@ export type WhatsAppAuthSheetOptions = {
   initialName?: string | null;
   initialRole?: string | null;
   onPhoneVerified?: ((phone: string) => void) | null;
+  /** The sheet closes when this aborts: the opening screen's owner signal (`useOverlayOwner`). */
+  signal?: AbortSignal;
 };
 
 /** One opening of the sheet. */
@@ -33,6 +35,11 @@ export const WhatsAppAuthSheet = {
     current?.abort();
     const owner = new AbortController();
     current = owner;
+    // The root host outlives every page: the opener's going closes the sheet and its poll.
+    const opener = options.signal;
+    const release = () => owner.abort();
+    if (opener?.aborted) owner.abort();
+    else opener?.addEventListener('abort', release, { once: true });
     const request: WhatsAppAuthSheetRequest = { id: nextId++, mode, options };
     return new Promise<void>((resolve) => {
       openRootOverlay(
@@ -44,6 +51,7 @@ export const WhatsAppAuthSheet = {
         {
           signal: owner.signal,
           onClose: () => {
+            opener?.removeEventListener('abort', release);
             if (current === owner) current = null;
             resolve();
           },

@@ -303,3 +303,12 @@ describe('ShareBrochureSheet: "Preview Flyer"', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Brochure Preview' })).toBeNull());
   });
 });
+
+describe('ShareBrochureSheet: owner', () => {
+  it("closes when its opener's signal aborts", async () => {
+    const opener = new AbortController();
+    await openSheet({}, { signal: opener.signal });
+    act(() => opener.abort());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share & Marketing Suite' })).toBeNull());
+  });
+});

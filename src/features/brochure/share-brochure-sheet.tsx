@@ -12,6 +12,8 @@ export interface ShareBrochureOptions {
   /** The sharer's name and phone; the listing owner's stand in when not given. */
   readonly currentUserName?: string | null;
   readonly currentUserPhone?: string | null;
+  /** The sheet closes when this aborts: the opening screen's owner signal (`useOverlayOwner`). */
+  readonly signal?: AbortSignal;
 }
 
 // The open sheet's owner: a new opening closes the open sheet first (one at a time).
@@ -23,7 +25,12 @@ export const ShareBrochureSheet = {
     current?.abort();
     const owner = new AbortController();
     current = owner;
-    const input = { listing, ...options };
+    const { signal: opener, ...branding } = options;
+    // The root host outlives every page: the opener's going closes the sheet and its preview.
+    const release = () => owner.abort();
+    if (opener?.aborted) owner.abort();
+    else opener?.addEventListener('abort', release, { once: true });
+    const input = { listing, ...branding };
     return new Promise<void>((resolve) => {
       openRootOverlay(
         (close) => (
@@ -34,6 +41,7 @@ export const ShareBrochureSheet = {
         {
           signal: owner.signal,
           onClose: () => {
+            opener?.removeEventListener('abort', release);
             if (current === owner) current = null;
             resolve();
           },

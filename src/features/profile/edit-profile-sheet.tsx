@@ -8,6 +8,7 @@ import { authProvider, currentUser, useAuthNotifier } from '../../core/session';
 import { isJsonMap } from '../../shared/models/json-readers';
 import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { SheetContent } from '../../shared/widgets/bottom-sheet/sheet-content';
+import { useOverlayOwner } from '../../shared/widgets/overlay';
 import { WhatsAppIcon } from '../../shared/widgets/whatsapp-icon';
 import { WhatsAppAuthSheet } from '../auth';
 import styles from './edit-profile-sheet.module.css';
@@ -96,6 +97,8 @@ function EditProfileForm({
   const [isCheckingPhone, setIsCheckingPhone] = useState(false);
   const [hidePhone, setHidePhone] = useState(() => currentUser(store.get(authProvider))?.hidePhone ?? false);
   const openRef = useRef(open);
+  // The WhatsApp check it opens closes with the form.
+  const overlayOwner = useOverlayOwner();
   const ids = useId();
 
   useEffect(() => {
@@ -157,6 +160,7 @@ function EditProfileForm({
     }
     void WhatsAppAuthSheet.show('verifyOnly', {
       expectedPhone: d,
+      signal: overlayOwner(),
       onPhoneVerified: (reported) => {
         if (!openRef.current) return;
         setIsPhoneVerified(true);

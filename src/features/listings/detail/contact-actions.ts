@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { externalLinksProvider } from '../../../core/platform/external-links';
 import { authProvider, currentUser } from '../../../core/session';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { PropertyHash, ShareBrochureSheet, WhatsappFormatterService } from '../../brochure';
 import { messagingProvider } from '../../messaging';
 import { chatPath, driveUrl, enquiryText } from './detail-rules';
@@ -25,6 +26,8 @@ export interface ContactActions {
 export function useContactActions(): ContactActions {
   const store = useStore();
   const navigate = useNavigate();
+  // The sheets it opens close with the detail.
+  const overlayOwner = useOverlayOwner();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,9 +91,10 @@ export function useContactActions(): ContactActions {
         void ShareBrochureSheet.show(listing, {
           currentUserName: user?.name ?? null,
           currentUserPhone: user?.phone ?? null,
+          signal: overlayOwner(),
         });
       },
     }),
-    [store, navigate, openOutside],
+    [store, navigate, openOutside, overlayOwner],
   );
 }

@@ -26,6 +26,7 @@ import { Toaster } from 'sonner';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { WhatsAppIcon } from '../../../shared/widgets/whatsapp-icon';
 import { followListingLike, toggleListingLike } from '../card/like-queue';
 import { SocialActionBtn } from '../card/listing-card';
@@ -68,6 +69,8 @@ export function ListingDetailScreen({ listingId, fromMyActivity }: ListingDetail
   const location = useLocation();
   const detail = useAtomValue(listingDetailProvider(listingId));
   const actions = useContactActions();
+  // The share sheet closes with the screen.
+  const overlayOwner = useOverlayOwner();
 
   // The screen's own copy: set by the first loaded listing, then changed only by this screen.
   const [copy, setCopy] = useState<ListingModel | null>(null);
@@ -183,7 +186,7 @@ export function ListingDetailScreen({ listingId, fromMyActivity }: ListingDetail
     const next = l.copyWith({ sharesCount: l.sharesCount + 1 });
     latest.current = next;
     setCopy(next);
-    SocialController.shareListing(next, store.get(apiClientProvider));
+    SocialController.shareListing(next, store.get(apiClientProvider), overlayOwner());
   };
   const openComments = async () => {
     const l = latest.current;

@@ -175,7 +175,7 @@ describe('editComment and deleteComment', () => {
 });
 
 describe('shareListing and incrementView', () => {
-  it('starts the share request, opens the brochure sheet with no name or phone and ignores the outcome', async () => {
+  it('starts the share request, opens the brochure sheet with no name or phone, owned by the caller, and ignores the outcome', async () => {
     let arrived!: () => void;
     const requested = new Promise<void>((resolve) => {
       arrived = resolve;
@@ -187,8 +187,9 @@ describe('shareListing and incrementView', () => {
       }),
     );
     const listing = ListingModel.fromJson({ id: 3, title: 'Lake view flat' });
-    expect(SocialController.shareListing(listing, client)).toBeUndefined();
-    expect(sheet.show).toHaveBeenCalledWith(listing);
+    const owner = new AbortController();
+    expect(SocialController.shareListing(listing, client, owner.signal)).toBeUndefined();
+    expect(sheet.show).toHaveBeenCalledWith(listing, { signal: owner.signal });
     await requested;
   });
 

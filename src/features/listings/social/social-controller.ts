@@ -74,10 +74,13 @@ export const SocialController = {
     return reply?.success === true;
   },
 
-  /** Records the share and opens the listing's share and marketing sheet; waits for neither. */
-  shareListing(listing: ListingModel, client: HttpClient): void {
+  /**
+   * Records the share and opens the listing's share and marketing sheet, which closes when
+   * `signal` aborts; waits for neither.
+   */
+  shareListing(listing: ListingModel, client: HttpClient, signal?: AbortSignal): void {
     client.post(`/social/share/${listing.id}`).catch(() => {});
-    void ShareBrochureSheet.show(listing);
+    void ShareBrochureSheet.show(listing, { signal });
   },
 
   async incrementView(client: HttpClient, listingId: number): Promise<void> {

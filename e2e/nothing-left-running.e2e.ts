@@ -28,7 +28,7 @@ const APP_WIDE: readonly { name: string; why: string; delay: number; code: RegEx
     name: 'incoming-call check',
     why: 'the root layout offers a ringing call on any page while someone is signed in',
     delay: 1500,
-    code: /has_incoming/,
+    code: /checkIncoming|has_incoming/,
   },
 ];
 

@@ -192,3 +192,25 @@ test("the browser's back during a call ends the other side", async ({ browser, d
   await expect(status(broker)).toHaveText(/^Call Ended/, { timeout: 4000 });
   await Promise.all([broker.context().close(), buyer.context().close()]);
 });
+
+test('a call that rings over an open comments drawer can be answered', async ({
+  browser,
+  dbName,
+  baseURL,
+}) => {
+  const [broker, buyer] = await Promise.all([
+    person(browser, dbName, baseURL!, BROKER),
+    person(browser, dbName, baseURL!, BUYER),
+  ]);
+  await buyer.goto('/listing/2');
+  await buyer.getByRole('button', { name: 'Comments' }).first().click();
+  await expect(buyer.getByRole('dialog', { name: 'Comments' })).toBeVisible();
+
+  await brokerCalls(broker);
+  const dialog = dialogOf(buyer);
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await dialog.getByRole('button', { name: 'Answer' }).click();
+  await expect(buyer).toHaveURL(/\/voice-call$/);
+  await expect(status(buyer)).toHaveText(/^00:0\d$/, { timeout: 5000 });
+  await buyer.getByRole('button', { name: 'Hang up' }).click();
+});

@@ -189,6 +189,7 @@ it('share counts at once; comment counts follow the drawer, never below 0', asyn
   expect(fake.shareListing).toHaveBeenCalledWith(
     expect.objectContaining({ sharesCount: 1 }),
     expect.anything(),
+    expect.any(AbortSignal),
   );
 
   const comments = screen.getByRole('button', { name: 'Comments' });

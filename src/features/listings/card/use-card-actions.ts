@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { apiClientProvider } from '../../../core/api/api-client';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { SocialController } from '../social';
 import { followListingLike, toggleListingLike } from './like-queue';
 import type { useCardCopy } from './use-card-copy';
@@ -18,6 +19,8 @@ export function useCardActions(
   onLikeSettled?: (listing: ListingModel) => void,
 ) {
   const store = useStore();
+  // The comments drawer and the share sheet close with the card that opened them.
+  const overlayOwner = useOverlayOwner();
   const mounted = useRef(false);
   const settled = useRef(onLikeSettled);
   settled.current = onLikeSettled;
@@ -50,6 +53,7 @@ export function useCardActions(
     const { showCommentsDrawer } = await import('../comments');
     showCommentsDrawer(latest.current, {
       store,
+      signal: overlayOwner(),
       onCommentAdded: () => {
         if (mounted.current) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
       },
@@ -62,7 +66,7 @@ export function useCardActions(
     const next = latest.current.copyWith({ sharesCount: latest.current.sharesCount + 1 });
     latest.current = next;
     update(() => next);
-    SocialController.shareListing(next, store.get(apiClientProvider));
+    SocialController.shareListing(next, store.get(apiClientProvider), overlayOwner());
   };
   return { toggleLike, openComments, share };
 }

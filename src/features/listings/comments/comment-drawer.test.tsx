@@ -384,3 +384,24 @@ it('showCommentsDrawer opens a fresh drawer for the listing and removes it after
   await flush();
   expect(screen.queryByRole('dialog', { name: 'Comments' })).toBeNull();
 });
+
+it('showCommentsDrawer closes the drawer when its owner signal aborts', async () => {
+  const store = createStore();
+  store.set(apiClientProvider, client);
+  store.set(fake.valueAtom(LISTING), { status: 'data', value: [] });
+  const owner = new AbortController();
+  render(
+    <Provider store={store}>
+      <OverlayHost />
+    </Provider>,
+  );
+  await act(async () =>
+    showCommentsDrawer(ListingModel.fromJson({ id: LISTING, title: 'Flat' }), {
+      store,
+      signal: owner.signal,
+    }),
+  );
+  expect(await screen.findByRole('dialog', { name: 'Comments' })).toBeInTheDocument();
+  await act(async () => owner.abort());
+  expect(screen.queryByRole('dialog', { name: 'Comments' })).toBeNull();
+});

@@ -9,19 +9,25 @@ type Store = ReturnType<typeof useStore>;
 export interface CommentsDrawerOptions extends CommentDrawerCallbacks {
   /** The caller's store (`useStore()`): the drawer is drawn by that store's overlay host. */
   readonly store: Store;
+  /** The drawer closes when this aborts: pass the opening view's owner signal (`useOverlayOwner`). */
+  readonly signal?: AbortSignal;
 }
 
 /** Opens the comment drawer of `listing` over the current page and returns at once. */
 export function showCommentsDrawer(listing: ListingModel, options: CommentsDrawerOptions): void {
-  const { store, onCommentAdded, onCommentDeleted } = options;
-  openOverlay(store, (close) => (
-    <CommentsDrawerEntry
-      listingId={listing.id}
-      onClosed={close}
-      onCommentAdded={onCommentAdded}
-      onCommentDeleted={onCommentDeleted}
-    />
-  ));
+  const { store, signal, onCommentAdded, onCommentDeleted } = options;
+  openOverlay(
+    store,
+    (close) => (
+      <CommentsDrawerEntry
+        listingId={listing.id}
+        onClosed={close}
+        onCommentAdded={onCommentAdded}
+        onCommentDeleted={onCommentDeleted}
+      />
+    ),
+    { signal },
+  );
 }
 
 /** One opening: a fresh drawer, taken off the overlay stack once its closing animation ends. */

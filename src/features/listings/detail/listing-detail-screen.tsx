@@ -194,6 +194,7 @@ export function ListingDetailScreen({ listingId, fromMyActivity }: ListingDetail
     const { showCommentsDrawer } = await import('../comments');
     showCommentsDrawer(l, {
       store,
+      signal: overlayOwner(),
       onCommentAdded: () => change((c) => c.copyWith({ commentsCount: c.commentsCount + 1 })),
       onCommentDeleted: () => change((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) })),
     });

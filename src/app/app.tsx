@@ -1,15 +1,13 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import { installBackButton } from './back-button';
 import { installDeepLinks } from './deep-links';
-import { routerProvider } from './router';
+import { AppRouter } from './router';
 import { useSessionExpiredAlert } from './session-expired-alert';
 import { useApplyTheme } from './theme';
 
 /** The root view: the router-driven app with its themes; overlays are drawn by the root layout. */
 export function ZarazeRadoziApp() {
-  const router = useAtomValue(routerProvider);
   const store = useStore();
   useApplyTheme();
   useSessionExpiredAlert();
@@ -17,5 +15,5 @@ export function ZarazeRadoziApp() {
   useEffect(() => installBackButton(store), [store]);
   useEffect(() => installDeepLinks(store), [store]);
 
-  return <RouterProvider router={router} />;
+  return <AppRouter />;
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Outlet } from 'react-router';
 import { expect, it, vi } from 'vitest';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { MainShell } from './main-shell';
 
@@ -24,7 +25,7 @@ vi.mock('../../features/messaging', async () => {
 function renderShell(start = '/home') {
   const store = createStore();
   const page = (name: string) => ({ path: name, element: <h1>{name}</h1> });
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         element: (
@@ -40,7 +41,7 @@ function renderShell(start = '/home') {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { store, router };

@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { House, MessageCircle, Plus, Shield } from 'lucide-react';
 import { lazy, type ReactNode, useId, useState } from 'react';
-import { useLocation, useMatches, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import {
   globalMessageNotificationStreamProvider,
   refreshChatsListProvider,
@@ -18,7 +18,6 @@ const REELS = 1;
 /** The frame of the shell pages: the page, and the tab bar floating over its bottom. */
 export function MainShell({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const matches = useMatches();
   const navigate = useNavigate();
   const unread = useAtomValue(totalUnreadProvider);
   // Watching the stream keeps the message notifications of the chat-list poll running.
@@ -26,7 +25,7 @@ export function MainShell({ children }: { children: ReactNode }) {
   const refreshChats = useSetAtom(refreshChatsListProvider);
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const active = locationToIndex(matches.at(-1)?.pathname ?? location.pathname, location.pathname);
+  const active = locationToIndex(location.pathname);
   const replace = (path: string) => navigate(path, { replace: true });
 
   return (

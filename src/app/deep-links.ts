@@ -3,7 +3,7 @@
 import type { createStore } from 'jotai';
 import { siteHost } from '../core/api/site';
 import { appLifecycleProvider } from '../core/platform/app-lifecycle';
-import { WEB_APP_URL } from '../features/auth';
+import { WEB_APP_URL } from '../features/auth/web-app-url';
 import { navigateTo } from './navigation';
 
 type Store = ReturnType<typeof createStore>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { Outlet } from 'react-router';
@@ -51,12 +51,12 @@ it.each([
   [0, null],
   [99, '99'],
   [100, '99+'],
-])('shows %i unread chats as %s on the Chat tab', (count, text) => {
+])('shows %i unread chats as %s on the Chat tab', async (count, text) => {
   const { store } = renderShell();
   act(() => store.set(fake.unread, count));
   const chat = screen.getByRole('button', { name: 'Chat' });
   if (text === null) expect(chat).not.toHaveAccessibleDescription();
-  else expect(chat).toHaveAccessibleDescription(text);
+  else await waitFor(() => expect(chat).toHaveAccessibleDescription(text));
 });
 
 it('pushes the manual form from the post chooser, so going back returns to the feed', async () => {
@@ -80,7 +80,7 @@ it('fetches the chat list again and replaces the location from the Chat tab', as
   const user = userEvent.setup();
   const { router } = renderShell('/reels');
   await user.click(screen.getByRole('button', { name: 'Chat' }));
-  expect(fake.refresh).toHaveBeenCalledOnce();
+  await waitFor(() => expect(fake.refresh).toHaveBeenCalledOnce());
   expect(router.state.location.pathname).toBe('/messages');
   expect(router.state.historyAction).toBe('REPLACE');
   expect(screen.getByRole('button', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');

@@ -1,17 +1,17 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { House, MessageCircle, Plus, Shield } from 'lucide-react';
-import { lazy, type ReactNode, useId, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useId, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  globalMessageNotificationStreamProvider,
-  refreshChatsListProvider,
-  totalUnreadProvider,
-} from '../../features/messaging';
+import { useIdleStart } from '../../shared/utils/use-idle-start';
 import { SheetOnDemand } from '../../shared/widgets/bottom-sheet/lazy-sheet';
 import { badgeText, locationToIndex } from './location-to-index';
 import styles from './main-shell.module.css';
 
 const PostChooser = lazy(() => import('./post-chooser').then((m) => ({ default: m.PostChooser })));
+// The chats' code loads once the first screen is drawn.
+const UnreadWatch = lazy(() => import('./unread-watch').then((m) => ({ default: m.UnreadWatch })));
+const refreshChats = (store: ReturnType<typeof useStore>) =>
+  void import('../../features/messaging').then((m) => store.set(m.refreshChatsListProvider));
 
 const REELS = 1;
 
@@ -19,10 +19,9 @@ const REELS = 1;
 export function MainShell({ children }: { children: ReactNode }) {
   const location = useLocation();
   const navigate = useNavigate();
-  const unread = useAtomValue(totalUnreadProvider);
-  // Watching the stream keeps the message notifications of the chat-list poll running.
-  useAtomValue(globalMessageNotificationStreamProvider);
-  const refreshChats = useSetAtom(refreshChatsListProvider);
+  const store = useStore();
+  const [unread, setUnread] = useState(0);
+  const watchUnread = useIdleStart();
   const [chooserOpen, setChooserOpen] = useState(false);
 
   const active = locationToIndex(location.pathname);
@@ -58,7 +57,7 @@ export function MainShell({ children }: { children: ReactNode }) {
           active={active === 3}
           badge={unread}
           onTap={() => {
-            refreshChats();
+            refreshChats(store);
             replace('/messages');
           }}
         />
@@ -70,6 +69,11 @@ export function MainShell({ children }: { children: ReactNode }) {
         />
       </nav>
       <SheetOnDemand sheet={PostChooser} open={chooserOpen} onOpenChange={setChooserOpen} />
+      {watchUnread && (
+        <Suspense fallback={null}>
+          <UnreadWatch onUnread={setUnread} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { installBackButton } from './back-button';
-import { installDeepLinks } from './deep-links';
+import { debugLog } from '../core/log';
 import { AppRouter } from './router';
 import { useSessionExpiredAlert } from './session-expired-alert';
 import { useApplyTheme } from './theme';
@@ -12,8 +11,20 @@ export function ZarazeRadoziApp() {
   useApplyTheme();
   useSessionExpiredAlert();
 
-  useEffect(() => installBackButton(store), [store]);
-  useEffect(() => installDeepLinks(store), [store]);
+  // Android's back action and App Links: their code loads right after the first render.
+  useEffect(() => {
+    let live = true;
+    let release = () => {};
+    import('./native-navigation')
+      .then((m) => {
+        if (live) release = m.installNativeNavigation(store);
+      })
+      .catch((e: unknown) => debugLog(`Navigation start error: ${String(e)}`));
+    return () => {
+      live = false;
+      release();
+    };
+  }, [store]);
 
   return <AppRouter />;
 }

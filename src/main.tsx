@@ -38,6 +38,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // Started at once (not after the first page): a tap's message from the worker needs its listener.
   import('./app/start-notifications')
     .then((m) => m.startNotifications(store))
     .catch((e: unknown) => debugLog(`Notifications start error: ${String(e)}`));

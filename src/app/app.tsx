@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { debugLog } from '../core/log';
+import { firstScreenShown } from '../shared/utils/first-screen';
 import { AppRouter } from './router';
 import { useSessionExpiredAlert } from './session-expired-alert';
 import { useApplyTheme } from './theme';
@@ -11,11 +12,12 @@ export function ZarazeRadoziApp() {
   useApplyTheme();
   useSessionExpiredAlert();
 
-  // Android's back action and App Links: their code loads right after the first render.
+  // Android's back action and App Links: their code loads once the first page is shown.
   useEffect(() => {
     let live = true;
     let release = () => {};
-    import('./native-navigation')
+    firstScreenShown()
+      .then(() => import('./native-navigation'))
       .then((m) => {
         if (live) release = m.installNativeNavigation(store);
       })

@@ -3,6 +3,7 @@ import { type ReactNode, Suspense } from 'react';
 import { Navigate, Outlet, Route, Routes, UNSAFE_createBrowserHistory, useLocation } from 'react-router';
 import { authProvider } from '../core/session';
 import { HeldRouter, type RouterHistory } from '../shared/navigation/held-router';
+import { FirstScreenMark } from '../shared/utils/first-screen';
 import { NavigationHandle } from './navigation';
 import { redirect } from './redirect';
 import { RootLayout } from './root-layout';
@@ -23,18 +24,18 @@ function Root() {
       <Guard>
         <Suspense fallback={null}>
           <Outlet />
+          <FirstScreenMark />
         </Suspense>
       </Guard>
     </RootLayout>
   );
 }
 
+// The shell and its page come in together: one Suspense boundary (the root's) waits for both.
 function Shell() {
   return (
     <page.MainShell>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <Outlet />
     </page.MainShell>
   );
 }

@@ -4,6 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { Outlet } from 'react-router';
 import { expect, it, vi } from 'vitest';
 import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
+import { FirstScreenMark } from '../../shared/utils/first-screen';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { MainShell } from './main-shell';
 
@@ -12,14 +13,18 @@ const fake = await vi.hoisted(async () => {
   return { unread: atom(0), refresh: vi.fn() };
 });
 
-vi.mock('../../features/messaging', async () => {
+vi.mock('../../features/messaging/chats-list-provider', async () => {
   const { atom } = await import('jotai');
   return {
     totalUnreadProvider: fake.unread,
-    globalMessageNotificationStreamProvider: atom(null),
     chatsListProvider: atom<unknown[] | null>(null),
     refreshChatsListProvider: atom(null, () => fake.refresh()),
   };
+});
+
+vi.mock('../../features/messaging/message-notifications', async () => {
+  const { atom } = await import('jotai');
+  return { globalMessageNotificationStreamProvider: atom(null) };
 });
 
 function renderShell(start = '/home') {
@@ -42,6 +47,7 @@ function renderShell(start = '/home') {
   render(
     <Provider store={store}>
       <TestRouterProvider router={router} />
+      <FirstScreenMark />
     </Provider>,
   );
   return { store, router };

@@ -11,7 +11,9 @@ const PostChooser = lazy(() => import('./post-chooser').then((m) => ({ default: 
 // The chats' code loads once the first screen is drawn.
 const UnreadWatch = lazy(() => import('./unread-watch').then((m) => ({ default: m.UnreadWatch })));
 const refreshChats = (store: ReturnType<typeof useStore>) =>
-  void import('../../features/messaging').then((m) => store.set(m.refreshChatsListProvider));
+  void import('../../features/messaging/chats-list-provider').then((m) =>
+    store.set(m.refreshChatsListProvider),
+  );
 
 const REELS = 1;
 

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { globalMessageNotificationStreamProvider, totalUnreadProvider } from '../../features/messaging';
+import { totalUnreadProvider } from '../../features/messaging/chats-list-provider';
+import { globalMessageNotificationStreamProvider } from '../../features/messaging/message-notifications';
 
 /** Reports the unread chat count; watching the stream keeps the chat-list poll's notifications running. */
 export function UnreadWatch({ onUnread }: { onUnread: (count: number) => void }) {

@@ -2,23 +2,26 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
-import { deepLinkLocation } from './app/deep-links';
 import { headStart } from './app/head-start';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
 import { appLifecycleProvider } from './core/platform/app-lifecycle';
+import { isNativePlatform } from './core/platform/native-platform';
 import { captureStartAddress } from './features/splash/start-address';
 
 async function main(): Promise<void> {
   const store = createStore();
   // On Android the web view always opens at its root: the link that started the app says where.
-  const linked = deepLinkLocation(
-    await store
-      .get(appLifecycleProvider)
-      .launchUrl()
-      .catch(() => null),
-  );
-  if (linked) window.history.replaceState(null, '', linked);
+  // (A browser's launch address is its own.)
+  if (isNativePlatform()) {
+    const linked = await Promise.all([
+      import('./app/deep-links'),
+      store.get(appLifecycleProvider).launchUrl(),
+    ])
+      .then(([m, url]) => m.deepLinkLocation(url))
+      .catch(() => null);
+    if (linked) window.history.replaceState(null, '', linked);
+  }
   captureStartAddress(window.location.href);
   // A launch without a deep link starts at the splash page.
   const initial = getInitialLocation(window.location.pathname);
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // Started at once (not after the first page): a tap's message from the worker needs its listener.
   import('./app/start-notifications')
     .then((m) => m.startNotifications(store))
     .catch((e: unknown) => debugLog(`Notifications start error: ${String(e)}`));

@@ -1,33 +1,31 @@
 import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
-import { createMemoryRouter } from 'react-router';
 import { Drawer } from 'vaul';
 import { expect, it, vi } from 'vitest';
 import { appLifecycleProvider } from '../core/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../core/platform/app-lifecycle/fake-app-lifecycle';
+import { createTestRouter, TestRouterProvider } from '../shared/navigation/test-router';
 import { appDrawerOpenProvider } from '../shared/widgets/app-drawer';
 import { SheetContent } from '../shared/widgets/bottom-sheet/sheet-content';
 import { ModalDialog } from '../shared/widgets/modal-dialog/modal-dialog';
 import { OverlayHost, openOverlay, overlayStackProvider } from '../shared/widgets/overlay';
 import { installBackButton } from './back-button';
-import { type AppRouter, routerProvider } from './router';
-
-vi.mock('./router', async () => {
-  const { atom } = await import('jotai');
-  return { routerProvider: atom<unknown>(null) };
-});
+import { NavigationHandle } from './navigation';
 
 /** The app at `history` (the last entry shown), with the fake lifecycle and the back button installed. */
 function app(history: string[] = ['/home']) {
   const store = createStore();
   const lifecycle = new FakeAppLifecycle();
-  const router = createMemoryRouter([{ path: '*', element: null }], {
+  const router = createTestRouter([{ path: '*', element: <NavigationHandle /> }], {
     initialEntries: history,
-    initialIndex: history.length - 1,
   });
   store.set(appLifecycleProvider, lifecycle);
-  store.set(routerProvider, router as AppRouter);
+  render(
+    <Provider store={store}>
+      <TestRouterProvider router={router} />
+    </Provider>,
+  );
   const release = installBackButton(store);
   const path = () => router.state.location.pathname;
   return { store, lifecycle, path, release };

@@ -6,7 +6,7 @@ import type { createStore } from 'jotai';
 import { appLifecycleProvider } from '../core/platform/app-lifecycle';
 import { appDrawerOpenProvider } from '../shared/widgets/app-drawer';
 import { closeOverlay, overlayStackProvider } from '../shared/widgets/overlay';
-import { routerProvider } from './router';
+import { navigateTo, navigationProvider } from './navigation';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -49,12 +49,12 @@ export function handleBackButton(store: Store, canGoBack: boolean, doc: Document
     store.set(appDrawerOpenProvider, false);
     return;
   }
-  const router = store.get(routerProvider);
-  if (!canGoBack || FIRST_PAGES.has(router.state.location.pathname)) {
+  const pathname = store.get(navigationProvider)?.pathname ?? window.location.pathname;
+  if (!canGoBack || FIRST_PAGES.has(pathname)) {
     store.get(appLifecycleProvider).exitApp();
     return;
   }
-  void router.navigate(-1);
+  navigateTo(store, -1);
 }
 
 /** Takes over the system back action for the app's lifetime; the result gives it back. */

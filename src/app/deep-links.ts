@@ -3,8 +3,8 @@
 import type { createStore } from 'jotai';
 import { siteHost } from '../core/api/site';
 import { appLifecycleProvider } from '../core/platform/app-lifecycle';
-import { WEB_APP_URL } from '../features/auth';
-import { routerProvider } from './router';
+import { WEB_APP_URL } from '../features/auth/web-app-url';
+import { navigateTo } from './navigation';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -38,6 +38,6 @@ export function deepLinkLocation(url: string | null, hosts: DeepLinkHosts = appH
 export function installDeepLinks(store: Store): () => void {
   return store.get(appLifecycleProvider).onUrlOpen((url) => {
     const location = deepLinkLocation(url);
-    if (location) void store.get(routerProvider).navigate(location);
+    if (location) navigateTo(store, location);
   });
 }

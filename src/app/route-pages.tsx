@@ -1,11 +1,4 @@
 import { lazy } from 'react';
-import { useParams, useSearchParams } from 'react-router';
-import { leadVaultTab, vaultNotesArgs } from '../features/lead_vault/vault-route-args';
-import { fromMyActivity, postListing } from '../features/listings/listing-route-args';
-import { voiceCallArgs } from '../features/messaging/calls/voice-call-args';
-import { chatArgs } from '../features/messaging/chat-route-args';
-import { idParam } from '../shared/utils/route-args';
-import { useRouteExtra } from '../shared/utils/route-extra';
 
 // Every page loads on demand; these wrappers turn the path, query and extra into its arguments.
 
@@ -55,65 +48,21 @@ export function preloadPage(path: string): void {
   for (const load of loads[path] ?? []) load().catch(() => {});
 }
 
-const CreateListingScreen = lazy(() =>
-  import('../features/listings/create-listing-screen').then((m) => ({ default: m.CreateListingScreen })),
+// The pages whose arguments come from the path, the query or the extra: each wrapper loads with its page.
+export const PostRoute = lazy(() => import('./routes/post-route').then((m) => ({ default: m.PostRoute })));
+export const LeadVaultRoute = lazy(() =>
+  import('./routes/lead-vault-route').then((m) => ({ default: m.LeadVaultRoute })),
 );
-const VaultLauncherScreen = lazy(() =>
-  import('../features/lead_vault/vault-launcher-screen').then((m) => ({ default: m.VaultLauncherScreen })),
+export const VaultNotesRoute = lazy(() =>
+  import('./routes/vault-notes-route').then((m) => ({ default: m.VaultNotesRoute })),
 );
-const VaultNotesDetailScreen = lazy(() =>
-  import('../features/lead_vault/vault-notes-detail-screen').then((m) => ({
-    default: m.VaultNotesDetailScreen,
-  })),
+export const ListingRoute = lazy(() =>
+  import('./routes/listing-route').then((m) => ({ default: m.ListingRoute })),
 );
-const ListingDetailScreen = lazy(() =>
-  import('../features/listings/listing-detail-screen').then((m) => ({ default: m.ListingDetailScreen })),
+export const ChatRoute = lazy(() => import('./routes/chat-route').then((m) => ({ default: m.ChatRoute })));
+export const VoiceCallRoute = lazy(() =>
+  import('./routes/voice-call-route').then((m) => ({ default: m.VoiceCallRoute })),
 );
-const ChatScreen = lazy(() =>
-  import('../features/messaging/chat-screen').then((m) => ({ default: m.ChatScreen })),
+export const PublicProfileRoute = lazy(() =>
+  import('./routes/public-profile-route').then((m) => ({ default: m.PublicProfileRoute })),
 );
-const VoiceCallScreen = lazy(() =>
-  import('../features/messaging/calls/voice-call-screen').then((m) => ({ default: m.VoiceCallScreen })),
-);
-const PublicProfileScreen = lazy(() =>
-  import('../features/profile/public-profile-screen').then((m) => ({ default: m.PublicProfileScreen })),
-);
-
-export function PostRoute() {
-  const listing = postListing(useRouteExtra());
-  return <CreateListingScreen key={listing?.id ?? 'new'} listing={listing} />;
-}
-
-export function LeadVaultRoute() {
-  const [query] = useSearchParams();
-  return <VaultLauncherScreen startTab={leadVaultTab(query, useRouteExtra())} />;
-}
-
-export function VaultNotesRoute() {
-  return <VaultNotesDetailScreen {...vaultNotesArgs(useRouteExtra())} />;
-}
-
-export function ListingRoute() {
-  const { id } = useParams();
-  const [query] = useSearchParams();
-  const extra = useRouteExtra();
-  return (
-    <ListingDetailScreen key={id} listingId={idParam(id)} fromMyActivity={fromMyActivity(query, extra)} />
-  );
-}
-
-export function ChatRoute() {
-  const { id } = useParams();
-  const [query] = useSearchParams();
-  return <ChatScreen key={id} {...chatArgs(id, query, useRouteExtra())} />;
-}
-
-/** The outgoing call page; its arguments come only with the extra. */
-export function VoiceCallRoute() {
-  return <VoiceCallScreen args={voiceCallArgs(useRouteExtra())} />;
-}
-
-export function PublicProfileRoute() {
-  const { id } = useParams();
-  return <PublicProfileScreen key={id} userId={idParam(id)} />;
-}

@@ -1,8 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { atomWithLazy } from 'jotai/utils';
 import { type ReactNode, Suspense } from 'react';
-import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
+import { Navigate, Outlet, Route, Routes, UNSAFE_createBrowserHistory, useLocation } from 'react-router';
 import { authProvider } from '../core/session';
+import { HeldRouter, type RouterHistory } from '../shared/navigation/held-router';
+import { FirstScreenMark } from '../shared/utils/first-screen';
+import { NavigationHandle } from './navigation';
 import { redirect } from './redirect';
 import { RootLayout } from './root-layout';
 import * as page from './route-pages';
@@ -16,60 +18,76 @@ function Guard({ children }: { children: ReactNode }) {
   return children;
 }
 
+function Root() {
+  return (
+    <RootLayout>
+      <Guard>
+        <Suspense fallback={null}>
+          <Outlet />
+          <FirstScreenMark />
+        </Suspense>
+      </Guard>
+    </RootLayout>
+  );
+}
+
+// The shell and its page come in together: one Suspense boundary (the root's) waits for both.
 function Shell() {
   return (
     <page.MainShell>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <Outlet />
     </page.MainShell>
   );
 }
 
-export const routes: RouteObject[] = [
-  {
-    element: (
-      <RootLayout>
-        <Guard>
-          <Suspense fallback={null}>
-            <Outlet />
-          </Suspense>
-        </Guard>
-      </RootLayout>
-    ),
-    children: [
-      { path: '/login', element: <page.LoginScreen /> },
-      { path: '/register', element: <page.RegisterScreen /> },
-      { path: '/profile-setup', element: <page.ProfileSetupScreen /> },
-      { path: '/auth/success', element: <page.AuthSuccessScreen /> },
-      { path: '/', element: <Navigate to="/home" replace /> },
-      {
-        element: <Shell />,
-        children: [
-          { path: '/home', element: <page.HomeScreen /> },
-          { path: '/reels', element: <page.ReelsScreen /> },
-          { path: '/post', element: <page.PostRoute /> },
-          { path: '/post-ai', element: <page.AICreateListingScreen /> },
-          { path: '/messages', element: <page.ChatListScreen /> },
-          { path: '/profile', element: <page.ProfileScreen /> },
-        ],
-      },
-      { path: '/liked', element: <page.LikedListingsScreen /> },
-      { path: '/lead-vault', element: <page.LeadVaultRoute /> },
-      { path: '/vault-notes', element: <page.VaultNotesRoute /> },
-      { path: '/listing/:id', element: <page.ListingRoute /> },
-      { path: '/p/:id', element: <page.ListingRoute /> },
-      { path: '/chat/:id', element: <page.ChatRoute /> },
-      { path: '/voice-call', element: <page.VoiceCallRoute /> },
-      { path: '/user/:id', element: <page.PublicProfileRoute /> },
-      { path: '/splash', element: <page.SplashScreen /> },
-      // Addresses outside the table go to the feed (the session guard applies there too).
-      { path: '*', element: <Navigate to="/home" replace /> },
-    ],
-  },
-];
+/** The app's route table, under the root layout and the session guard. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route element={<Root />}>
+        <Route path="/login" element={<page.LoginScreen />} />
+        <Route path="/register" element={<page.RegisterScreen />} />
+        <Route path="/profile-setup" element={<page.ProfileSetupScreen />} />
+        <Route path="/auth/success" element={<page.AuthSuccessScreen />} />
+        <Route path="/" element={<Navigate to="/home" replace />} />
+        <Route element={<Shell />}>
+          <Route path="/home" element={<page.HomeScreen />} />
+          <Route path="/reels" element={<page.ReelsScreen />} />
+          <Route path="/post" element={<page.PostRoute />} />
+          <Route path="/post-ai" element={<page.AICreateListingScreen />} />
+          <Route path="/messages" element={<page.ChatListScreen />} />
+          <Route path="/profile" element={<page.ProfileScreen />} />
+        </Route>
+        <Route path="/liked" element={<page.LikedListingsScreen />} />
+        <Route path="/lead-vault" element={<page.LeadVaultRoute />} />
+        <Route path="/vault-notes" element={<page.VaultNotesRoute />} />
+        <Route path="/listing/:id" element={<page.ListingRoute />} />
+        <Route path="/p/:id" element={<page.ListingRoute />} />
+        <Route path="/chat/:id" element={<page.ChatRoute />} />
+        <Route path="/voice-call" element={<page.VoiceCallRoute />} />
+        <Route path="/user/:id" element={<page.PublicProfileRoute />} />
+        <Route path="/splash" element={<page.SplashScreen />} />
+        {/* Addresses outside the table go to the feed (the session guard applies there too). */}
+        <Route path="*" element={<Navigate to="/home" replace />} />
+      </Route>
+    </Routes>
+  );
+}
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+let browserHistory: RouterHistory | undefined;
 
-/** The app's router, made at first read; tests put a memory router in its place. */
-export const routerProvider = atomWithLazy<AppRouter>(() => createBrowserRouter(routes));
+/** The browser's history, made at first use. */
+function appHistory(): RouterHistory {
+  browserHistory ??= UNSAFE_createBrowserHistory({ v5Compat: true });
+  return browserHistory;
+}
+
+/** The app's router over `history` (the browser's unless given), with its outside handle. */
+export function AppRouter({ history }: { history?: RouterHistory }) {
+  return (
+    <HeldRouter history={history ?? appHistory()}>
+      <NavigationHandle />
+      <AppRoutes />
+    </HeldRouter>
+  );
+}

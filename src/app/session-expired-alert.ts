@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { sessionExpiredProvider } from '../core/session';
-import { showTopRightAlert } from '../shared/utils/top-right-alert';
 
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
@@ -10,9 +9,12 @@ export function useSessionExpiredAlert(): void {
   const store = useStore();
   useEffect(
     () =>
-      store.sub(sessionExpiredProvider, () =>
-        showTopRightAlert('Signed Out', SESSION_EXPIRED, { isError: true }),
-      ),
+      store.sub(sessionExpiredProvider, () => {
+        // The alert's code loads when it is first needed.
+        void import('../shared/utils/top-right-alert').then((m) =>
+          m.showTopRightAlert('Signed Out', SESSION_EXPIRED, { isError: true }),
+        );
+      }),
     [store],
   );
 }

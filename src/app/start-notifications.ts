@@ -6,8 +6,8 @@ import { LocalNotificationsService } from '../core/notifications/local-notificat
 import { registerServiceWorker } from '../core/platform/local-notifications/service-worker';
 import { pushPlatform } from '../core/platform/push';
 import { secureStorageProvider } from '../core/storage/secure-storage-service';
+import { navigateTo } from './navigation';
 import { handleNotificationTap } from './notification-tap';
-import { routerProvider } from './router';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -28,11 +28,15 @@ export async function startNotifications(store: Store): Promise<void> {
   }
   // Both start side by side; nothing waits for them.
   LocalNotificationsService.init((payload, actionId) =>
-    handleNotificationTap(payload, store.get(routerProvider), {
-      actionId,
-      declineCall: (callId) =>
-        void import('../features/messaging').then((m) => m.declineIncomingCall(store, callId)),
-    }),
+    handleNotificationTap(
+      payload,
+      { navigate: (to) => navigateTo(store, to) },
+      {
+        actionId,
+        declineCall: (callId) =>
+          void import('../features/messaging').then((m) => m.declineIncomingCall(store, callId)),
+      },
+    ),
   ).catch((e: unknown) => debugLog(`Local notifications init error: ${String(e)}`));
   FCMService.init(store.get(apiClientProvider)).catch((e: unknown) =>
     debugLog(`FCM init error: ${String(e)}`),

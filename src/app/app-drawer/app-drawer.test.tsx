@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Outlet } from 'react-router';
 import { expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
@@ -28,7 +29,7 @@ const tap = (el: HTMLElement) => fireEvent.click(el);
 function openMenu(user: UserModel | null) {
   const store = createStore();
   store.set(fake.session, { status: 'data', value: user });
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         element: (
@@ -45,7 +46,7 @@ function openMenu(user: UserModel | null) {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   act(() => store.set(appDrawerOpenProvider, true));

@@ -9,10 +9,10 @@ const RULES: ReadonlyArray<readonly [prefix: string, index: number]> = [
   ['/home', 0],
 ];
 
-/** The tab index for the router's matched path, then the full current path; -1 for none. */
-export function locationToIndex(matchedPath: string, fullPath: string): number {
+/** The tab index for the current path; -1 for none. */
+export function locationToIndex(path: string): number {
   for (const [prefix, index] of RULES) {
-    if (matchedPath.startsWith(prefix) || fullPath.startsWith(prefix)) return index;
+    if (path.startsWith(prefix)) return index;
   }
   return -1;
 }

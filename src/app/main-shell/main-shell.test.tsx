@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Outlet } from 'react-router';
 import { expect, it, vi } from 'vitest';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
+import { FirstScreenMark } from '../../shared/utils/first-screen';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { MainShell } from './main-shell';
 
@@ -11,20 +13,24 @@ const fake = await vi.hoisted(async () => {
   return { unread: atom(0), refresh: vi.fn() };
 });
 
-vi.mock('../../features/messaging', async () => {
+vi.mock('../../features/messaging/chats-list-provider', async () => {
   const { atom } = await import('jotai');
   return {
     totalUnreadProvider: fake.unread,
-    globalMessageNotificationStreamProvider: atom(null),
     chatsListProvider: atom<unknown[] | null>(null),
     refreshChatsListProvider: atom(null, () => fake.refresh()),
   };
 });
 
+vi.mock('../../features/messaging/message-notifications', async () => {
+  const { atom } = await import('jotai');
+  return { globalMessageNotificationStreamProvider: atom(null) };
+});
+
 function renderShell(start = '/home') {
   const store = createStore();
   const page = (name: string) => ({ path: name, element: <h1>{name}</h1> });
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         element: (
@@ -40,7 +46,8 @@ function renderShell(start = '/home') {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
+      <FirstScreenMark />
     </Provider>,
   );
   return { store, router };
@@ -50,12 +57,12 @@ it.each([
   [0, null],
   [99, '99'],
   [100, '99+'],
-])('shows %i unread chats as %s on the Chat tab', (count, text) => {
+])('shows %i unread chats as %s on the Chat tab', async (count, text) => {
   const { store } = renderShell();
   act(() => store.set(fake.unread, count));
   const chat = screen.getByRole('button', { name: 'Chat' });
   if (text === null) expect(chat).not.toHaveAccessibleDescription();
-  else expect(chat).toHaveAccessibleDescription(text);
+  else await waitFor(() => expect(chat).toHaveAccessibleDescription(text));
 });
 
 it('pushes the manual form from the post chooser, so going back returns to the feed', async () => {
@@ -79,7 +86,7 @@ it('fetches the chat list again and replaces the location from the Chat tab', as
   const user = userEvent.setup();
   const { router } = renderShell('/reels');
   await user.click(screen.getByRole('button', { name: 'Chat' }));
-  expect(fake.refresh).toHaveBeenCalledOnce();
+  await waitFor(() => expect(fake.refresh).toHaveBeenCalledOnce());
   expect(router.state.location.pathname).toBe('/messages');
   expect(router.state.historyAction).toBe('REPLACE');
   expect(screen.getByRole('button', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');

@@ -1,32 +1,32 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { House, MessageCircle, Plus, Shield } from 'lucide-react';
-import { lazy, type ReactNode, useId, useState } from 'react';
-import { useLocation, useMatches, useNavigate } from 'react-router';
-import {
-  globalMessageNotificationStreamProvider,
-  refreshChatsListProvider,
-  totalUnreadProvider,
-} from '../../features/messaging';
+import { lazy, type ReactNode, Suspense, useId, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useIdleStart } from '../../shared/utils/use-idle-start';
 import { SheetOnDemand } from '../../shared/widgets/bottom-sheet/lazy-sheet';
 import { badgeText, locationToIndex } from './location-to-index';
 import styles from './main-shell.module.css';
 
 const PostChooser = lazy(() => import('./post-chooser').then((m) => ({ default: m.PostChooser })));
+// The chats' code loads once the first screen is drawn.
+const UnreadWatch = lazy(() => import('./unread-watch').then((m) => ({ default: m.UnreadWatch })));
+const refreshChats = (store: ReturnType<typeof useStore>) =>
+  void import('../../features/messaging/chats-list-provider').then((m) =>
+    store.set(m.refreshChatsListProvider),
+  );
 
 const REELS = 1;
 
 /** The frame of the shell pages: the page, and the tab bar floating over its bottom. */
 export function MainShell({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const matches = useMatches();
   const navigate = useNavigate();
-  const unread = useAtomValue(totalUnreadProvider);
-  // Watching the stream keeps the message notifications of the chat-list poll running.
-  useAtomValue(globalMessageNotificationStreamProvider);
-  const refreshChats = useSetAtom(refreshChatsListProvider);
+  const store = useStore();
+  const [unread, setUnread] = useState(0);
+  const watchUnread = useIdleStart();
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const active = locationToIndex(matches.at(-1)?.pathname ?? location.pathname, location.pathname);
+  const active = locationToIndex(location.pathname);
   const replace = (path: string) => navigate(path, { replace: true });
 
   return (
@@ -59,7 +59,7 @@ export function MainShell({ children }: { children: ReactNode }) {
           active={active === 3}
           badge={unread}
           onTap={() => {
-            refreshChats();
+            refreshChats(store);
             replace('/messages');
           }}
         />
@@ -71,6 +71,11 @@ export function MainShell({ children }: { children: ReactNode }) {
         />
       </nav>
       <SheetOnDemand sheet={PostChooser} open={chooserOpen} onOpenChange={setChooserOpen} />
+      {watchUnread && (
+        <Suspense fallback={null}>
+          <UnreadWatch onUnread={setUnread} />
+        </Suspense>
+      )}
     </div>
   );
 }

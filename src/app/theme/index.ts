@@ -3,6 +3,7 @@ import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
+import './font-fallback.css';
 import '../../shared/theme/tokens.css';
 import './base.css';
 

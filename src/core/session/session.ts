@@ -29,6 +29,16 @@ const RESTORE = 'restore' as const;
 // The push service's code loads when a session first needs it, not with the first screen.
 const pushService = () => import('../notifications/fcm-service').then((m) => m.FCMService);
 
+/** Runs `task` once the page has loaded and the browser is idle, so it never slows the first screen. */
+function whenPageIdle(task: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 5000 })
+      : setTimeout(task, 0);
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 // The sign-out request is best effort: it never holds sign-out up for longer than this.
 const LOGOUT_TIMEOUT_MS = 10_000;
 // Requests whose 401 is their own answer, not a sign that the session ended.
@@ -125,11 +135,11 @@ export class AuthNotifier {
       const token = await storage.getToken();
       if (userText !== null && token !== null) {
         const client = this.client;
-        setTimeout(() => {
+        whenPageIdle(() => {
           pushService()
             .then((fcm) => fcm.syncToken(client))
             .catch((e: unknown) => debugLog(`Push token sync error: ${String(e)}`));
-        }, 0);
+        });
         value = UserModel.fromJsonString(userText);
       }
     } catch (e) {

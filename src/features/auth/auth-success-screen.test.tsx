@@ -2,7 +2,6 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
 import { setDebugLogSink } from '../../core/log';
@@ -11,6 +10,7 @@ import { MemorySecureStore } from '../../core/platform/secure-store/memory-secur
 import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { AuthSuccessScreen } from './auth-success-screen';
 import {
   forgetStartedVerification,
@@ -51,7 +51,7 @@ function open(path: string, user: UserModel | null) {
   const secure = new MemorySecureStore();
   store.set(secureKeyValueStoreProvider, secure);
   store.set(authProvider, data(user));
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/auth/success', element: <AuthSuccessScreen /> },
       ...['/login', '/home', '/register'].map((p) => ({ path: p, element: <h1>{p}</h1> })),
@@ -60,7 +60,7 @@ function open(path: string, user: UserModel | null) {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   const at = () => `${router.state.location.pathname}${router.state.location.search}`;

@@ -1,2 +1,2 @@
+export { WEB_APP_URL } from './web-app-url';
 export { type WhatsAppAuthMode, WhatsAppAuthSheet } from './whatsapp-auth-sheet';
-export { WEB_APP_URL } from './whatsapp-verification';

@@ -2,13 +2,17 @@ import { Eye, EyeOff, Lock, Mail, MessageCircle, TriangleAlert } from 'lucide-re
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isSignedIn, useAuthNotifier } from '../../core/session';
-import { showTopRightAlert } from '../../shared/utils/top-right-alert';
 import { TolvekLogo } from '../../shared/widgets/tolvek-logo';
 import styles from './login-screen.module.css';
 import { useSessionChanges } from './use-session-changes';
-import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 
 type FieldErrors = { email?: string; password?: string };
+
+// The alert and the WhatsApp sheet load when first used, so the page comes in fewer files.
+const showAlert = (title: string, message: string) =>
+  void import('../../shared/utils/top-right-alert').then((m) => m.showTopRightAlert(title, message));
+const showWhatsAppSheet = () =>
+  void import('./whatsapp-auth-sheet').then((m) => m.WhatsAppAuthSheet.show('login'));
 
 function validate(email: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
@@ -50,7 +54,7 @@ export function LoginScreen() {
       setErrorText(String(next.error));
     } else if (isSignedIn(next) && !isSignedIn(before)) {
       setBusyBoth(false);
-      showTopRightAlert('Login Successful! 🎉', 'Welcome back to TOLVEK!');
+      showAlert('Login Successful! 🎉', 'Welcome back to TOLVEK!');
     }
   });
 
@@ -131,11 +135,7 @@ export function LoginScreen() {
             OR
             <span />
           </div>
-          <button
-            type="button"
-            className={styles.whatsapp}
-            onClick={() => void WhatsAppAuthSheet.show('login')}
-          >
+          <button type="button" className={styles.whatsapp} onClick={showWhatsAppSheet}>
             <MessageCircle size={18} aria-hidden />
             LOGIN WITH WHATSAPP
           </button>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { ProfileSetupScreen } from './profile-setup-screen';
 
 const fake = vi.hoisted(() => ({ updateProfile: vi.fn(), alert: vi.fn() }));
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 function open() {
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/profile-setup', element: <ProfileSetupScreen /> },
       { path: '/home', element: <p>home</p> },
@@ -23,7 +23,7 @@ function open() {
   );
   render(
     <Provider store={createStore()}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return router;

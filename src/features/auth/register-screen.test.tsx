@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import {
   afterAll,
   afterEach,
@@ -17,6 +16,7 @@ import {
 import { kBaseUrl } from '../../core/api/site';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { RegisterScreen, savedRegistrationForm } from './register-screen';
 import { WhatsAppAuthSheet } from './whatsapp-auth-sheet';
 
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 function open(path = '/register', store = createStore()) {
   store.set(secureKeyValueStoreProvider, new MemorySecureStore());
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/register', element: <RegisterScreen /> },
       { path: '/login', element: <p>login page</p> },
@@ -50,7 +50,7 @@ function open(path = '/register', store = createStore()) {
   );
   const view = render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { store, router, view };

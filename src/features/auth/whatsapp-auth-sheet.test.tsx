@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createStore, Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Outlet } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kBaseUrl } from '../../core/api/site';
 import { setDebugLogSink } from '../../core/log';
@@ -13,6 +13,7 @@ import { FakeExternalLinks } from '../../core/platform/external-links/fake-exter
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { authProvider } from '../../core/session';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import type { WhatsAppAuthMode } from './whatsapp-auth-sheet';
 import { WhatsAppAuthSheet, type WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
@@ -69,7 +70,7 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
   const links = new FakeExternalLinks();
   store.set(externalLinksProvider, links);
   store.set(appLifecycleProvider, new FakeAppLifecycle());
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         element: (
@@ -85,7 +86,7 @@ async function openSheet(mode: WhatsAppAuthMode, options: WhatsAppAuthSheetOptio
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   let closed = false;

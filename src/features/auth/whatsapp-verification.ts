@@ -8,10 +8,9 @@ import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-read
 import { UserModel } from '../../shared/models/user-model';
 import { uriComponent } from '../../shared/utils/uri-component';
 import { forgetStartedVerification, rememberStartedVerification } from './started-verification';
+import { WEB_APP_URL } from './web-app-url';
 import type { WhatsAppAuthMode, WhatsAppAuthSheetOptions } from './whatsapp-auth-sheet';
 
-/** The web application's address, sent as "return_url" (no path). */
-export const WEB_APP_URL: string = import.meta.env.VITE_WEB_APP_URL || 'https://app.tolvek.in';
 /** The verification service's WhatsApp number, used when the server names none. */
 export const WHATSAPP_BOT_NUMBER: string = import.meta.env.VITE_WHATSAPP_BOT_NUMBER || '91755501234';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import { VaultNotesDetailScreen } from './vault-notes-detail-screen';
 import { type VaultNotesArgs, vaultNotesArgs } from './vault-route-args';
@@ -40,7 +40,7 @@ beforeEach(() => {
 
 function show(extra: Record<string, unknown>) {
   const args: VaultNotesArgs = vaultNotesArgs(extra);
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/vault-notes', element: <VaultNotesDetailScreen {...args} /> },
       { path: '/listing/:id', element: <h1>Listing page</h1> },
@@ -49,7 +49,7 @@ function show(extra: Record<string, unknown>) {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
@@ -10,6 +10,7 @@ import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import type { JsonMap } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { VaultLauncherScreen } from './vault-launcher-screen';
@@ -82,7 +83,7 @@ function LauncherRoute() {
 }
 
 function show(roles: string | null, path = '/lead-vault', before: string[] = []) {
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         path: '/lead-vault',
@@ -99,7 +100,7 @@ function show(roles: string | null, path = '/lead-vault', before: string[] = [])
   store.set(authProvider, data(roles === null ? null : UserModel.fromJson({ id: 3, name: 'Me', roles })));
   const view = render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { externalLinksProvider } from '../../core/platform/external-links';
 import { FakeExternalLinks } from '../../core/platform/external-links/fake-external-links';
@@ -10,6 +9,7 @@ import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import type { JsonMap } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import { endSheetAnimations } from '../../shared/widgets/sheet-test-utils';
 import { VaultLauncherScreen } from './vault-launcher-screen';
@@ -74,7 +74,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function show(roles: string, tab: number) {
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [{ path: '/lead-vault', element: <VaultLauncherScreen startTab={tab} /> }],
     {
       initialEntries: ['/lead-vault'],
@@ -84,7 +84,7 @@ function show(roles: string, tab: number) {
   store.set(authProvider, data(UserModel.fromJson({ id: 3, name: 'Me', roles })));
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api-client';
 import type { HttpClient } from '../../core/api/http-client';
@@ -10,6 +9,7 @@ import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { ListingModel } from '../../shared/models/listing-model';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 import { CreateListingScreen } from './create-listing-screen';
 
@@ -17,12 +17,12 @@ function renderScreen(listing: ListingModel | null, roles = 'owner', picker = ne
   const store = createStore();
   store.set(authProvider, data(UserModel.fromJson({ id: 3, name: 'B', email: 'b@x.in', roles })));
   store.set(photoPickerProvider, picker);
-  const router = createMemoryRouter([{ path: '/post', element: <CreateListingScreen listing={listing} /> }], {
+  const router = createTestRouter([{ path: '/post', element: <CreateListingScreen listing={listing} /> }], {
     initialEntries: ['/post'],
   });
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

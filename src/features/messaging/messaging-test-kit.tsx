@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
 import type { HttpClient } from '../../core/api/http-client';
 import { audioPlayerProvider } from '../../core/platform/audio-player';
@@ -14,6 +13,7 @@ import { MemorySecureStore } from '../../core/platform/secure-store/memory-secur
 import { authProvider } from '../../core/session';
 import { data } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 
 export type Reply = unknown | Error | ((body: unknown) => unknown);
@@ -69,7 +69,7 @@ export function messagingStore(client: HttpClient, userId: number | null = 2) {
 
 /** Renders `page` at `path` with a "/listing/:id" page and the overlay host beside it. */
 export function renderAt(store: ReturnType<typeof createStore>, page: ReactNode, path = '/page') {
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/page', element: page },
       { path: '/chat/:id', element: <h1>conversation</h1> },
@@ -80,7 +80,7 @@ export function renderAt(store: ReturnType<typeof createStore>, page: ReactNode,
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

@@ -3,13 +3,13 @@ import { createStore, Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { kBaseUrl } from '../../core/api/site';
 import { locationServiceProvider } from '../../core/platform/location';
 import { FakeLocationService } from '../../core/platform/location/fake-location-service';
 import { secureKeyValueStoreProvider } from '../../core/platform/secure-store';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import type { JsonMap } from '../../shared/models/json-readers';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { OverlayHost } from '../../shared/widgets/overlay';
 
 export type Store = ReturnType<typeof createStore>;
@@ -68,13 +68,13 @@ export function renderPage(
   element: ReactNode,
   others: string[] = [],
 ) {
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [{ path: pattern, element }, ...others.map((p) => ({ path: p, element: <p>page {p}</p> }))],
     { initialEntries: [path] },
   );
   const view = render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
       <OverlayHost />
     </Provider>,
   );

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../core/state/async-value';
 import { UserModel } from '../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../shared/navigation/test-router';
 import { SplashScreen } from './splash-screen';
 
 const fake = await vi.hoisted(async () => {
@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 function start() {
   const store = createStore();
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/splash', element: <SplashScreen /> },
       { path: '/home', element: <p>home</p> },
@@ -28,7 +28,7 @@ function start() {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { store, router };

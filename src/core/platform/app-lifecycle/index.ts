@@ -1,13 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
+import { isNativePlatform } from '../native-platform';
 import type { AppLifecycle } from './app-lifecycle';
-import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { DeferredAppLifecycle } from './deferred-app-lifecycle';
 import { WebAppLifecycle } from './web-app-lifecycle';
 
 export type { AppLifecycle, BackButtonEvent } from './app-lifecycle';
 
 function platformAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+  if (!isNativePlatform()) return new WebAppLifecycle();
+  return new DeferredAppLifecycle(() =>
+    import('./capacitor-app-lifecycle').then((m) => new m.CapacitorAppLifecycle()),
+  );
 }
 
 /** Foreground/background changes; tests put a `FakeAppLifecycle` here. */

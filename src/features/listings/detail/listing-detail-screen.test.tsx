@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/log';
 import { videoElementFactoryProvider } from '../../../core/platform/video-element';
 import { type FakeVideo, FakeVideoFactory } from '../../../core/platform/video-element/fake-video-element';
 import type { JsonMap } from '../../../shared/models/json-readers';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { deferred, listingJson, makeStore, scriptedApi } from '../providers/test-kit';
 import { ListingDetailScreen } from './listing-detail-screen';
 
@@ -45,7 +45,7 @@ async function open(fields: JsonMap) {
   const store = makeStore();
   store.set(videoElementFactoryProvider, factory);
   api.answer({ success: true, data: listingJson(5, fields) });
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/home', element: <h1>feed</h1> },
       { path: '/listing/:id', element: <ListingDetailScreen listingId={5} fromMyActivity={false} /> },
@@ -54,7 +54,7 @@ async function open(fields: JsonMap) {
   );
   const view = render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   await screen.findByRole('heading', { name: 'Listing 5' });
@@ -190,7 +190,7 @@ describe('states', () => {
   function openBare(answer: Response) {
     const store = makeStore();
     api.answer(answer);
-    const router = createMemoryRouter(
+    const router = createTestRouter(
       [
         { path: '/home', element: <h1>feed</h1> },
         { path: '/listing/:id', element: <ListingDetailScreen listingId={5} fromMyActivity={false} /> },
@@ -199,7 +199,7 @@ describe('states', () => {
     );
     render(
       <Provider store={store}>
-        <RouterProvider router={router} />
+        <TestRouterProvider router={router} />
       </Provider>,
     );
   }

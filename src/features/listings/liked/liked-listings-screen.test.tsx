@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { ListingModel } from '../../../shared/models/listing-model';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import type { PagedListState } from '../providers';
 import { LikedListingsScreen } from './liked-listings-screen';
 
@@ -37,7 +37,7 @@ function state(list: AsyncValue<readonly ListingModel[]>, hasMore = true): Paged
 function show(initial: PagedListState, entries = ['/home', '/liked']) {
   const store = createStore();
   store.set(fake.liked, initial);
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/liked', element: <LikedListingsScreen /> },
       { path: '/home', element: <h1>Home</h1> },
@@ -46,7 +46,7 @@ function show(initial: PagedListState, entries = ['/home', '/liked']) {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { store, router };

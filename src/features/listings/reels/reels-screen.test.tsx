@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/log';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { pagedNotifier, reelsFeedProvider } from '../providers';
 import { deferred, listingJson, makeStore, pageOf, scriptedApi, until } from '../providers/test-kit';
 import { ReelsScreen } from './reels-screen';
@@ -65,12 +65,12 @@ afterAll(() => server.close());
 async function renderReels() {
   const api = scriptedApi(server);
   const store = makeStore();
-  const router = createMemoryRouter([{ path: '/reels', element: <ReelsScreen /> }], {
+  const router = createTestRouter([{ path: '/reels', element: <ReelsScreen /> }], {
     initialEntries: ['/reels'],
   });
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   const feed = () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/api/api-client';
 import { createHttpClient, type HttpTransport } from '../../../core/api/http-client';
@@ -13,6 +12,7 @@ import { FakePhotoPicker } from '../../../core/platform/photo-picker/fake-photo-
 import { authProvider } from '../../../core/session';
 import { data } from '../../../core/state/async-value';
 import { UserModel } from '../../../shared/models/user-model';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { PropertyHash } from '../../brochure';
 import { AICreateListingScreen } from './ai-create-listing-screen';
 import { FakeLinkSharing, linkSharingProvider } from './link-sharing';
@@ -38,7 +38,7 @@ function renderWizard({ roles = 'owner', replies = [] as unknown[] } = {}) {
   store.set(photoCompressorProvider, new FakePhotoCompressor());
   store.set(appLifecycleProvider, lifecycle);
   store.set(linkSharingProvider, sharing);
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/post-ai', element: <AICreateListingScreen /> },
       { path: '/home', element: <p>home page</p> },
@@ -47,7 +47,7 @@ function renderWizard({ roles = 'owner', replies = [] as unknown[] } = {}) {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { store, picker, lifecycle, sharing, router, posted };

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useBackHold } from '../../../shared/navigation/held-router';
 
 /**
  * The system back while the wizard is shown (the browser's, and Android's button, which the app
@@ -7,13 +6,5 @@ import { useBlocker } from 'react-router';
  * added to the history, and the hold is released when the screen goes.
  */
 export function useWizardBack(hold: () => boolean, onBack: () => void): void {
-  const latest = useRef({ hold, onBack });
-  latest.current = { hold, onBack };
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && latest.current.hold());
-
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    latest.current.onBack();
-  }, [blocker]);
+  useBackHold(hold, onBack);
 }

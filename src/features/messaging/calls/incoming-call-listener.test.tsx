@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Outlet } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics, hapticsProvider } from '../../../core/platform/haptics';
 import { secureKeyValueStoreProvider } from '../../../core/platform/secure-store';
 import { MemorySecureStore } from '../../../core/platform/secure-store/memory-secure-store';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-service';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { extraOf } from '../../../shared/utils/route-extra';
 import { OverlayHost } from '../../../shared/widgets/overlay';
 import { IncomingCallListener } from '../incoming-call-listener';
@@ -37,7 +38,7 @@ async function mount(token: string | null = 'tok') {
   haptics = new FakeHaptics();
   store.set(callSignallingProvider, signalling);
   store.set(hapticsProvider, haptics);
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       {
         element: (
@@ -56,7 +57,7 @@ async function mount(token: string | null = 'tok') {
   );
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return router;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callMediaProvider } from '../../../core/platform/calls';
 import { FakeCallMedia } from '../../../core/platform/calls/fake-call-media';
+import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { _formatCallDuration } from './call-format';
 import { callSignallingProvider } from './call-signalling-provider';
 import { FakeCallSignalling } from './fake-call-signalling';
@@ -30,7 +30,7 @@ function mount(args: VoiceCallArgs, arrange: (m: FakeCallMedia) => void = () => 
   signalling = new FakeCallSignalling();
   store.set(callMediaProvider, media);
   store.set(callSignallingProvider, signalling);
-  const router = createMemoryRouter(
+  const router = createTestRouter(
     [
       { path: '/chat', element: <h1>conversation</h1> },
       { path: '/voice-call', element: <VoiceCallScreen args={args} /> },
@@ -39,7 +39,7 @@ function mount(args: VoiceCallArgs, arrange: (m: FakeCallMedia) => void = () => 
   );
   const view = render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <TestRouterProvider router={router} />
     </Provider>,
   );
   return { router, view };

@@ -1,15 +1,11 @@
-import { createStore } from 'jotai';
-import { createMemoryRouter } from 'react-router';
+import { render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { expect, it, vi } from 'vitest';
 import { appLifecycleProvider } from '../core/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../core/platform/app-lifecycle/fake-app-lifecycle';
+import { createTestRouter, TestRouterProvider } from '../shared/navigation/test-router';
 import { deepLinkLocation, installDeepLinks } from './deep-links';
-import { type AppRouter, routerProvider } from './router';
-
-vi.mock('./router', async () => {
-  const { atom } = await import('jotai');
-  return { routerProvider: atom<unknown>(null) };
-});
+import { NavigationHandle } from './navigation';
 
 const hosts = { site: 'tolvek.in', webApp: 'app.tolvek.in' };
 
@@ -34,9 +30,15 @@ it.each([
 it('opens a link that reaches the running app on its page, until released', async () => {
   const store = createStore();
   const lifecycle = new FakeAppLifecycle();
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/home'] });
+  const router = createTestRouter([{ path: '*', element: <NavigationHandle /> }], {
+    initialEntries: ['/home'],
+  });
   store.set(appLifecycleProvider, lifecycle);
-  store.set(routerProvider, router as AppRouter);
+  render(
+    <Provider store={store}>
+      <TestRouterProvider router={router} />
+    </Provider>,
+  );
   const release = installDeepLinks(store);
 
   lifecycle.openUrl('https://evil.example/listing/3');

@@ -1,0 +1,9 @@
+import type { Plugin } from 'vite';
+
+export const SIGNED_IN_HINT: string;
+export interface RouteFiles {
+  js: string[];
+  css: string[];
+}
+export function preloadScript(routes: Record<'login' | 'home', RouteFiles>, hintKey: string): string;
+export function routePreload(): Plugin;

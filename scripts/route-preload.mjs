@@ -1,0 +1,76 @@
+// Route-aware preloads: a tiny classic script, referenced by index.html, that asks at once for the
+// code of the page the address opens (the login page, or the feed with its frame when a session
+// was stored on this device), so those files come down beside the entry instead of after it.
+// Nothing is preloaded for any other address, and a signed-out start never fetches the feed.
+
+/** The pages taken, each with the source modules whose chunks it needs. */
+const ROUTES = {
+  login: ['/src/features/auth/login-screen.tsx'],
+  home: ['/src/app/main-shell/index.ts', '/src/features/listings/home-screen.tsx'],
+};
+
+/** Local-storage key of the "a session is stored" hint (no secret: "1" or absent). */
+export const SIGNED_IN_HINT = 'tolvek.signedIn';
+
+function closure(bundle, start, skip) {
+  const files = new Set();
+  const css = new Set();
+  const visit = (name) => {
+    if (files.has(name) || skip.has(name)) return;
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') return;
+    files.add(name);
+    for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  visit(start);
+  return { js: [...files], css: [...css] };
+}
+
+export function preloadScript(routes, hintKey) {
+  return `(function(){try{var r=${JSON.stringify(routes)},p=location.pathname,k;
+if(p==="/login")k="login";else if((p==="/"||p==="/home"||p==="/splash")&&localStorage.getItem(${JSON.stringify(hintKey)})==="1")k="home";
+if(!k)return;var d=document,h=d.head;
+r[k].js.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href="/"+f;l.crossOrigin="";h.appendChild(l)});
+r[k].css.forEach(function(f){var l=d.createElement("link");l.rel="preload";l.as="style";l.href="/"+f;l.crossOrigin="";h.appendChild(l)});
+}catch(e){}})();
+`;
+}
+
+export function routePreload() {
+  return {
+    name: 'tolvek:route-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const html = bundle['index.html'];
+      if (!entry || !html || html.type !== 'asset') return;
+      const skip = new Set([entry.fileName, ...entry.imports]);
+      const routes = {};
+      for (const [key, modules] of Object.entries(ROUTES)) {
+        const js = new Set();
+        const css = new Set();
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(id));
+          if (!chunk) this.error(`route preload: no chunk for ${id}`);
+          const found = closure(bundle, chunk.fileName, skip);
+          for (const f of found.js) js.add(f);
+          for (const f of found.css) css.add(f);
+        }
+        routes[key] = { js: [...js], css: [...css] };
+      }
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'route-preload.js',
+        source: preloadScript(routes, SIGNED_IN_HINT),
+      });
+      const file = this.getFileName(ref);
+      html.source = String(html.source).replace(
+        '</title>',
+        `</title>\n    <script async src="/${file}"></script>`,
+      );
+    },
+  };
+}

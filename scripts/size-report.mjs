@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const FIRST_ROUTE_BUDGET_KB = 170;
+export const FIRST_ROUTE_BUDGET_KB = 110;
 
 export function firstRouteKb(distDir = 'dist') {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');

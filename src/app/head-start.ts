@@ -12,6 +12,24 @@ type Store = ReturnType<typeof createStore>;
  */
 export const SIGNED_IN_HINT = 'tolvek.signedIn';
 
+function hintSaysSignedIn(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The code of the page the launch shows first (asked for beside the entry by the page's start
+ * script): awaited before the first render, so that page is drawn the moment it is here.
+ */
+export function firstPageCode(path: string): Promise<void> {
+  if (path === '/login' || path === '/splash') return preloadPage(path);
+  if (path === '/home' && hintSaysSignedIn()) return preloadPage('/home');
+  return Promise.resolve();
+}
+
 /** Keeps the hint in step with the session for the app's lifetime. */
 function keepSignedInHint(store: Store): void {
   store.sub(authProvider, () => {
@@ -41,9 +59,9 @@ export function headStart(store: Store, path: string): void {
     const toFeed = target === '/home' || target === '/splash';
     if (isSignedIn(session) && toFeed) {
       startFeedFirstPage(store);
-      preloadPage('/home');
+      void preloadPage('/home');
     } else {
-      preloadPage(target);
+      void preloadPage(target);
     }
   });
 }

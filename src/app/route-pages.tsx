@@ -1,9 +1,36 @@
-import { lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 
 // Every page loads on demand; these wrappers turn the path, query and extra into its arguments.
 
-const loadLoginScreen = () => import('../features/auth/login-screen');
-export const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })));
+/**
+ * A page whose code loads on demand and can be loaded ahead (`load`). A page mounted after its
+ * code arrived is drawn at once instead of suspending: React holds back a suspended page's
+ * reveal for a while, which would delay the first screen although its code is already here.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => start().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
+  function Page(props: P) {
+    // Chosen once per mount, so a page never switches component (and state) under the user.
+    const [component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(component, props);
+  }
+  return Object.assign(Page, { load: start });
+}
+
+export const LoginScreen = lazyPage(() => import('../features/auth/login-screen').then((m) => m.LoginScreen));
 export const RegisterScreen = lazy(() =>
   import('../features/auth/register-screen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -13,8 +40,9 @@ export const ProfileSetupScreen = lazy(() =>
 export const AuthSuccessScreen = lazy(() =>
   import('../features/auth/auth-success-screen').then((m) => ({ default: m.AuthSuccessScreen })),
 );
-const loadHomeScreen = () => import('../features/listings/home-screen');
-export const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+export const HomeScreen = lazyPage(() =>
+  import('../features/listings/home-screen').then((m) => m.HomeScreen),
+);
 export const ReelsScreen = lazy(() =>
   import('../features/listings/reels').then((m) => ({ default: m.ReelsScreen })),
 );
@@ -30,22 +58,21 @@ export const ChatListScreen = lazy(() =>
 export const ProfileScreen = lazy(() =>
   import('../features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })),
 );
-export const SplashScreen = lazy(() =>
-  import('../features/splash').then((m) => ({ default: m.SplashScreen })),
-);
-const loadMainShell = () => import('./main-shell');
-export const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
+export const SplashScreen = lazyPage(() => import('../features/splash').then((m) => m.SplashScreen));
+export const MainShell = lazyPage(() => import('./main-shell').then((m) => m.MainShell));
 
 /**
  * Starts loading the code of the page at `path` (with its frame) before the router asks for it,
- * so the shell and the page come down side by side rather than one after the other.
+ * so the shell and the page come down side by side rather than one after the other. Settles
+ * (never fails) once they are here or have failed.
  */
-export function preloadPage(path: string): void {
+export function preloadPage(path: string): Promise<void> {
   const loads: Record<string, (() => Promise<unknown>)[]> = {
-    '/home': [loadMainShell, loadHomeScreen],
-    '/login': [loadLoginScreen],
+    '/home': [MainShell.load, HomeScreen.load],
+    '/login': [LoginScreen.load],
+    '/splash': [SplashScreen.load],
   };
-  for (const load of loads[path] ?? []) load().catch(() => {});
+  return Promise.all((loads[path] ?? []).map((load) => load().catch(() => {}))).then(() => {});
 }
 
 // The pages whose arguments come from the path, the query or the extra: each wrapper loads with its page.

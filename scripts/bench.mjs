@@ -7,12 +7,14 @@
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
 // Voice calls: scripts/bench-calls.mjs. The broker vault: scripts/bench-vault.mjs.
+// `npm run bench -- --feed` runs the home feed part alone.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { benchServer, freePort, PHONE, percentile, signInDemo, waitForHealth } from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
+const feedOnly = process.argv.includes('--feed');
 const TOTAL = 1000;
 const PAGE = 10;
 
@@ -44,8 +46,11 @@ function fakeListing(i) {
  * the frame after the count's text changed.
  */
 async function benchLikeTaps(page) {
-  await page.evaluate(() => window.scrollTo(0, 0));
+  // The feed scrolls inside its own container, not the window: back to its top, and wait there
+  // until nothing moves any more (a wheel's scroll still running would be measured with the taps).
+  await page.evaluate(() => document.querySelector('[data-paged-list]').scrollTo(0, 0));
   await page.mouse.wheel(0, -100000);
+  await page.waitForFunction(() => document.querySelector('[data-paged-list]').scrollTop === 0);
   await page.waitForTimeout(500);
   const like = page.locator('article').first().getByRole('button', { name: 'Like' });
   const times = [];
@@ -200,15 +205,19 @@ try {
     console.error(`bench: the feed did not reach its end (${held} of ${TOTAL} listings).`);
     process.exitCode = 1;
   }
-  await (await import('./bench-reels.mjs')).benchReels(browser, origin);
-  await (await import('./bench-vault.mjs')).benchVault(browser, origin);
-  await (await import('./bench-compress.mjs')).benchCompress(browser);
-  await (await import('./bench-chat.mjs')).benchChat(browser, origin);
-  await (await import('./bench-calls.mjs')).benchCalls(origin);
+  if (!feedOnly) {
+    await (await import('./bench-reels.mjs')).benchReels(browser, origin);
+    await (await import('./bench-vault.mjs')).benchVault(browser, origin);
+    await (await import('./bench-compress.mjs')).benchCompress(browser);
+    await (await import('./bench-chat.mjs')).benchChat(browser, origin);
+    await (await import('./bench-calls.mjs')).benchCalls(origin);
+  }
 } finally {
   await browser?.close();
   server.kill();
 }
 
-await benchServer();
-await (await import('./bench-flyer.mjs')).benchFlyer();
+if (!feedOnly) {
+  await benchServer();
+  await (await import('./bench-flyer.mjs')).benchFlyer();
+}

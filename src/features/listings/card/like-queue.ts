@@ -1,5 +1,6 @@
 // The like toggles of one listing in one store, whichever view (card, detail, reels) sends them.
 import type { createStore } from 'jotai';
+import { startTransition } from 'react';
 import { apiClientProvider } from '../../../core/api/api-client';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import { patchLikes } from '../providers';
@@ -17,6 +18,15 @@ export interface ListingLike {
 
 type LikeState = { readonly isLiked: boolean; readonly likesCount: number };
 type Follower = (like: ListingLike) => void;
+
+/**
+ * Moves the like in the loaded lists. The lists take it at once; the screens that show them
+ * redraw in a transition, so the view that was tapped shows its new count without waiting for
+ * a whole list to redraw.
+ */
+function patchLists(store: Store, listing: ListingModel, delta: number, isLiked: boolean): void {
+  startTransition(() => patchLikes(store, listing, delta, isLiked));
+}
 
 /**
  * Each toggle is shown at once, to every follower and in every loaded list; requests go one at a
@@ -59,7 +69,7 @@ class LikeQueue {
     this.listing = shown;
     const delta = base.isLiked ? -1 : 1;
     this.current = { isLiked: !base.isLiked, likesCount: Math.max(0, base.likesCount + delta) };
-    patchLikes(this.store, shown, delta, this.current.isLiked);
+    patchLists(this.store, shown, delta, this.current.isLiked);
     this.unconfirmed += delta;
     this.tell(false);
     if (!this.inFlight) void this.drain();
@@ -103,7 +113,7 @@ class LikeQueue {
 
   private setBack(): void {
     if (this.unconfirmed !== 0 && this.listing) {
-      patchLikes(this.store, this.listing, -this.unconfirmed, this.confirmed.isLiked);
+      patchLists(this.store, this.listing, -this.unconfirmed, this.confirmed.isLiked);
     }
     this.unconfirmed = 0;
     this.current = this.confirmed;

@@ -2,6 +2,11 @@ import type { ListingModel } from '../../../shared/models/listing-model';
 import { ListingCard } from './listing-card';
 import { VirtualListingList } from './virtual-listing-list';
 
+/** One identity for every render, so the list's slots redraw only when their listing changes. */
+function renderPlainCard(listing: ListingModel) {
+  return <ListingCard listing={listing} fromMyActivity={false} />;
+}
+
 /** Plain listing cards (no manage row, not from the user's activity), virtualized against a scroll container. */
 export function ListingCardList({
   listings,
@@ -17,8 +22,8 @@ export function ListingCardList({
       listings={listings}
       scrollElement={scrollElement}
       scrollMargin={scrollMargin}
-      estimatedCardPx={520}
-      renderCard={(listing) => <ListingCard listing={listing} fromMyActivity={false} />}
+      estimatedCardPx={468}
+      renderCard={renderPlainCard}
     />
   );
 }

@@ -249,7 +249,7 @@ function MediaArea({
               />
             ) : (
               <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
-                <NetworkImage key={item.url} src={item.url} />
+                <NetworkImage key={item.url} src={item.url} eager={index === 0} />
               </TapArea>
             )}
           </div>
@@ -261,7 +261,7 @@ function MediaArea({
       <CardVideoPreview url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
     ) : (
       <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
-        <NetworkImage key={coverPhoto} src={coverPhoto} />
+        <NetworkImage key={coverPhoto} src={coverPhoto} eager />
       </TapArea>
     );
   } else {
@@ -330,24 +330,34 @@ function TapArea({
   );
 }
 
-function NetworkImage({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <NoImage />;
+/**
+ * A cover-fitted photo over the shimmer placeholder. The placeholder goes by a class set on the
+ * image itself once it has loaded (at once for one already in the cache), so a load redraws no
+ * component; a failed load shows the no-image face.
+ */
+function NetworkImage({ src, eager }: { src: string; eager: boolean }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <NoImage />;
   return (
     <>
-      {state === 'loading' && <div className={`${styles.shimmer} ${styles.fill}`} />}
       <img
+        ref={markIfLoaded}
         className={styles.photo}
         src={src}
         alt=""
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={(e) => e.currentTarget.classList.add(styles.loaded!)}
+        onError={() => setFailed(true)}
       />
+      <div className={`${styles.shimmer} ${styles.fill} ${styles.placeholder}`} />
     </>
   );
+}
+
+function markIfLoaded(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) img.classList.add(styles.loaded!);
 }
 
 function NoImage() {

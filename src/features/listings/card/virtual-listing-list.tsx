@@ -1,13 +1,25 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import styles from './virtual-listing-list.module.css';
 
 const GAP_PX = 16;
+/** Cards kept drawn beyond the viewport in the direction of the scroll, and against it. */
+const AHEAD = 4;
+const BEHIND = 1;
+
+/** Drawn slots, first and last index. */
+type Span = { readonly start: number; readonly end: number };
 
 /**
  * Listing cards virtualized against a scroll container: only the cards near the viewport are
  * in the DOM, each measured once drawn. `scrollMargin` is the list's offset inside the container.
+ * `renderCard` should keep its identity across renders (a module function or a memoised one):
+ * the drawn slots are then redrawn only when their listing or place changes.
+ *
+ * A scroll draws at once only what comes into view that is not drawn yet. The cards ahead of the
+ * viewport are drawn one per frame after the scroll, so a scroll usually finds them ready and a
+ * frame never has to build many cards at a time.
  */
 export function VirtualListingList({
   listings,
@@ -23,30 +35,145 @@ export function VirtualListingList({
   estimatedCardPx: number;
   renderCard: (listing: ListingModel) => ReactNode;
 }) {
+  // Both keep their identity while the list does: a new key function makes the virtualizer
+  // rebuild the place of every listing, which a scroll must not cost.
+  const getItemKey = useCallback((index: number) => `${listings[index]?.id ?? 0}:${index}`, [listings]);
+  const estimateSize = useCallback(() => estimatedCardPx, [estimatedCardPx]);
+  const [kept, setKept] = useState<Span | null>(null);
+  const rangeExtractor = useCallback((range: Range) => drawnIndexes(range, kept), [kept]);
   const virtualizer = useVirtualizer({
     count: listings.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedCardPx,
+    estimateSize,
     gap: GAP_PX,
-    overscan: 2,
+    overscan: 1,
     scrollMargin,
     // A listing that moved between pages can appear twice, so the index is part of the key.
-    getItemKey: (index) => `${listings[index]?.id ?? 0}:${index}`,
+    getItemKey,
+    rangeExtractor,
   });
+
+  // After each redraw: once the next frame is out, grow the drawn span by one card toward the
+  // span the viewport wants (or drop the cards it no longer wants).
+  const pending = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+  useEffect(() => {
+    if (pending.current || typeof requestAnimationFrame === 'undefined') return;
+    const next = nextKept(virtualizerRef.current, kept);
+    if (next === null) return;
+    const job: { frame: number; timer: ReturnType<typeof setTimeout> | null } = { frame: 0, timer: null };
+    job.frame = requestAnimationFrame(() => {
+      job.timer = setTimeout(() => {
+        pending.current = null;
+        setKept((current) => nextKept(virtualizerRef.current, current) ?? current);
+      }, 0);
+    });
+    pending.current = job;
+  });
+  useEffect(
+    () => () => {
+      const job = pending.current;
+      if (!job) return;
+      cancelAnimationFrame(job.frame);
+      if (job.timer !== null) clearTimeout(job.timer);
+      pending.current = null;
+    },
+    [],
+  );
 
   return (
     <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div
+        <Slot
           key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className={styles.slot}
-          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          {renderCard(listings[item.index]!)}
-        </div>
+          index={item.index}
+          top={item.start - scrollMargin}
+          measure={virtualizer.measureElement}
+          listing={listings[item.index]!}
+          renderCard={renderCard}
+        />
       ))}
     </div>
   );
 }
+
+/** The viewport's span with its overscan, joined with the kept span when the two touch. */
+function drawnSpan(
+  startIndex: number,
+  endIndex: number,
+  overscan: number,
+  count: number,
+  kept: Span | null,
+): Span {
+  const last = count - 1;
+  let start = Math.max(startIndex - overscan, 0);
+  let end = Math.min(endIndex + overscan, last);
+  if (kept && kept.start <= end + 1 && kept.end >= start - 1) {
+    start = Math.max(Math.min(start, kept.start), 0);
+    end = Math.min(Math.max(end, kept.end), last);
+  }
+  return { start, end };
+}
+
+function drawnIndexes(range: Range, kept: Span | null): number[] {
+  const { start, end } = drawnSpan(range.startIndex, range.endIndex, range.overscan, range.count, kept);
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+
+type Viewport = {
+  readonly range: { startIndex: number; endIndex: number } | null;
+  readonly scrollDirection: 'forward' | 'backward' | null;
+  readonly options: { readonly count: number; readonly overscan: number };
+};
+
+/** The kept span one step closer to what the viewport wants, or null when it is there. */
+function nextKept(viewport: Viewport, kept: Span | null): Span | null {
+  const { range, scrollDirection, options } = viewport;
+  const last = options.count - 1;
+  if (!range || last < 0) return null;
+  const back = scrollDirection === 'backward';
+  const want: Span = {
+    start: Math.max(range.startIndex - (back ? AHEAD : BEHIND), 0),
+    end: Math.min(range.endIndex + (back ? BEHIND : AHEAD), last),
+  };
+  const drawn = drawnSpan(range.startIndex, range.endIndex, options.overscan, options.count, kept);
+  // Cards no longer wanted go together; new ones come one at a time, ahead first.
+  let start = Math.max(drawn.start, want.start);
+  let end = Math.min(drawn.end, want.end);
+  if (start === drawn.start && end === drawn.end) {
+    if (back && start > want.start) start--;
+    else if (end < want.end) end++;
+    else if (start > want.start) start--;
+  }
+  if (kept && start === kept.start && end === kept.end) return null;
+  return { start, end };
+}
+
+/** One drawn place of the list; skipped on a redraw that leaves its listing and offset alone. */
+const Slot = memo(function Slot({
+  index,
+  top,
+  measure,
+  listing,
+  renderCard,
+}: {
+  index: number;
+  top: number;
+  measure: (el: Element | null) => void;
+  listing: ListingModel;
+  renderCard: (listing: ListingModel) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={styles.slot}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {renderCard(listing)}
+    </div>
+  );
+});

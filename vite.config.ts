@@ -9,6 +9,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     reportCompressedSize: true,
+    // The flyer's PDF writer (pdf-lib with its fonts, about 1.2 MB) is the one large chunk; it
+    // loads only when a flyer is made.
+    chunkSizeWarningLimit: 1200,
     // Lightning CSS writes the vendor prefixes these browsers need (Safari before 18 reads only
     // -webkit-backdrop-filter); modules write each property once, unprefixed.
     cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],

@@ -9,13 +9,14 @@ import { photoCompressorProvider } from '../../../core/platform/photo-compressor
 import { FakePhotoCompressor } from '../../../core/platform/photo-compressor/fake-photo-compressor';
 import { photoPickerProvider } from '../../../core/platform/photo-picker';
 import { FakePhotoPicker } from '../../../core/platform/photo-picker/fake-photo-picker';
+import { sharePlatformProvider } from '../../../core/platform/share';
+import { MemorySharePlatform } from '../../../core/platform/share/memory-share-platform';
 import { authProvider } from '../../../core/session';
 import { data } from '../../../core/state/async-value';
 import { UserModel } from '../../../shared/models/user-model';
 import { createTestRouter, TestRouterProvider } from '../../../shared/navigation/test-router';
 import { PropertyHash } from '../../brochure';
 import { AICreateListingScreen } from './ai-create-listing-screen';
-import { FakeLinkSharing, linkSharingProvider } from './link-sharing';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../../shared/utils/top-right-alert', () => ({ showTopRightAlert: alerts.show }));
@@ -27,7 +28,7 @@ function renderWizard({ roles = 'owner', replies = [] as unknown[] } = {}) {
   store.set(authProvider, data(UserModel.fromJson({ id: 3, name: 'B', email: 'b@x.in', roles })));
   const picker = new FakePhotoPicker();
   const lifecycle = new FakeAppLifecycle();
-  const sharing = new FakeLinkSharing();
+  const sharing = new MemorySharePlatform();
   const posted: FormData[] = [];
   const transport: HttpTransport = async ({ config }) => {
     posted.push(config.data as FormData);
@@ -37,7 +38,7 @@ function renderWizard({ roles = 'owner', replies = [] as unknown[] } = {}) {
   store.set(photoPickerProvider, picker);
   store.set(photoCompressorProvider, new FakePhotoCompressor());
   store.set(appLifecycleProvider, lifecycle);
-  store.set(linkSharingProvider, sharing);
+  store.set(sharePlatformProvider, sharing);
   const router = createTestRouter(
     [
       { path: '/post-ai', element: <AICreateListingScreen /> },
@@ -212,7 +213,7 @@ describe('publishing', () => {
     expect(sharing.copied).toEqual([link]);
     expect(lastAlert()).toEqual(['Link Copied! 📋', 'Web property link copied to clipboard.']);
     await act(async () => tap('Share Link'));
-    expect(sharing.shared).toEqual([`Check out this property on TOLVEK Estate: ${link}`]);
+    expect(sharing.texts.map((t) => t.text)).toEqual([`Check out this property on TOLVEK Estate: ${link}`]);
   });
 
   it('the overlay shows 10 % from the tap until the first file is prepared', async () => {

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../../core/api/api-client';
 import { debugLog } from '../../../core/log';
 import { photoCompressorProvider } from '../../../core/platform/photo-compressor';
 import { photoPickerProvider } from '../../../core/platform/photo-picker';
+import { sharePlatformProvider } from '../../../core/platform/share';
 import { authProvider, currentUser } from '../../../core/session';
 import { showTopRightAlert } from '../../../shared/utils/top-right-alert';
 import { useOverlayOwner } from '../../../shared/widgets/overlay';
@@ -23,7 +24,6 @@ import {
   refreshIfWatched,
 } from '../providers';
 import { DetailsStep } from './details-step';
-import { linkSharingProvider } from './link-sharing';
 import { LocationStep, useLocationActions } from './location-step';
 import { PreviewStep, PublishedCelebration } from './preview-step';
 import { publishWizardListing } from './publish-listing';
@@ -108,7 +108,7 @@ export function AICreateListingScreen() {
   const owner = useOverlayOwner();
   const picker = useAtomValue(photoPickerProvider);
   const compressor = useAtomValue(photoCompressorProvider);
-  const sharing = useAtomValue(linkSharingProvider);
+  const sharing = useAtomValue(sharePlatformProvider);
   const maps = useMapsRequests();
   const [w, setW] = useState(() => initialWizard(initialPostedAs(currentUser(store.get(authProvider)))));
   const [upload, setUpload] = useState<UploadStep | null>(null);
@@ -251,7 +251,7 @@ export function AICreateListingScreen() {
   const copyLink = () => {
     const link = current.current.publishedLink;
     if (link === null) return;
-    sharing.copy(link).then(
+    sharing.copyText(link).then(
       () => showTopRightAlert('Link Copied! 📋', 'Web property link copied to clipboard.'),
       (failure: unknown) => debugLog(`Copy failed: ${String(failure)}`),
     );
@@ -261,7 +261,7 @@ export function AICreateListingScreen() {
     const link = current.current.publishedLink;
     if (link === null) return;
     sharing
-      .share(`Check out this property on TOLVEK Estate: ${link}`)
+      .shareText(`Check out this property on TOLVEK Estate: ${link}`, '')
       .catch((failure: unknown) => debugLog(`Share failed: ${String(failure)}`));
   };
 

@@ -8,6 +8,7 @@ import { photoCompressorProvider } from '../../../core/platform/photo-compressor
 import { photoPickerProvider } from '../../../core/platform/photo-picker';
 import { sharePlatformProvider } from '../../../core/platform/share';
 import { authProvider, currentUser } from '../../../core/session';
+import { useBackHold } from '../../../shared/navigation/held-router';
 import { showTopRightAlert } from '../../../shared/utils/top-right-alert';
 import { useOverlayOwner } from '../../../shared/widgets/overlay';
 import { compressImage, compressVideo } from '../create/compress-media';
@@ -28,7 +29,6 @@ import { LocationStep, useLocationActions } from './location-step';
 import { PreviewStep, PublishedCelebration } from './preview-step';
 import { publishWizardListing } from './publish-listing';
 import { BasicInfoStep, CategoryStep, MediaStep } from './step-cards';
-import { useWizardBack } from './use-wizard-back';
 import styles from './wizard.module.css';
 import {
   type AIChatMessage,
@@ -162,7 +162,8 @@ export function AICreateListingScreen() {
       scrollToStep();
     }
   };
-  useWizardBack(() => current.current.step !== 'category', handleBack);
+  // The system back steps back through the wizard instead of leaving it.
+  useBackHold(() => current.current.step !== 'category', handleBack);
 
   const locationActions = useLocationActions({
     form: () => current.current.form,

@@ -1,20 +1,20 @@
 import type { HttpClient } from '../../../../core/api/http-client';
+import { isJsonMap } from '../../../../shared/models/json-readers';
 
 const AI_TIMEOUT_MS = 45_000;
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A reply body as an object: an object as it is, a text from its first "{" to its last "}". */
 export function replyObject(body: unknown): Json | null {
-  if (isObject(body)) return body;
+  if (isJsonMap(body)) return body;
   if (typeof body !== 'string') return null;
   const start = body.indexOf('{');
   const end = body.lastIndexOf('}');
   if (start < 0 || end < start) return null;
   try {
     const value: unknown = JSON.parse(body.slice(start, end + 1));
-    return isObject(value) ? value : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }
@@ -32,7 +32,7 @@ export async function requestAutoFill(client: HttpClient, text: string): Promise
   const reply = await client.post<unknown>('/ai', { text }, { timeout: AI_TIMEOUT_MS });
   const body = replyObject(reply.data);
   if (body && body.success === true && body.data !== undefined && body.data !== null) {
-    if (!isObject(body.data)) throw new Error('"data" is not an object');
+    if (!isJsonMap(body.data)) throw new Error('"data" is not an object');
     return { kind: 'data', data: body.data };
   }
   const message = body && typeof body.message === 'string' && body.message !== '' ? body.message : null;

@@ -1,4 +1,6 @@
 // Writing an auto-fill reply's "data" into the listing form.
+
+import { postedAsOf } from '../form-rules';
 import { bathroomsForBhk, normalizeBhk, normalizePropertyType } from './normalize';
 
 /** The listing form's fields that auto-fill writes, under the form's names; the form holds more. */
@@ -65,12 +67,6 @@ function listingStatusOf(t: string, current: string | null): string | null {
   if (t.includes('sale') || t.includes('sell')) return 'sale';
   if (t.includes('pg')) return 'pg';
   return current;
-}
-
-function postedAsOf(t: string): string {
-  if (t.includes('agent') || t.includes('broker')) return 'broker';
-  if (t.includes('builder')) return 'builder';
-  return 'owner';
 }
 
 function furnishingOf(t: string, current: string | null): string | null {

@@ -3,7 +3,7 @@
 // empty list, a field of the wrong type where a list or an object belongs is a failure.
 import type { HttpClient } from '../../../../core/api/http-client';
 import { kMapsApiBase, kMapsKey } from '../../../../core/api/maps-base';
-import { textForm } from '../../../../shared/models/json-readers';
+import { isJsonMap, textForm } from '../../../../shared/models/json-readers';
 
 export type LatLng = { readonly lat: number; readonly lng: number };
 
@@ -36,7 +36,6 @@ export class MalformedMapsReply extends Error {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 // The shared text form: String() throws on a map whose "toString" key holds no function.
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
 
@@ -86,15 +85,15 @@ export function geocodeLatLngRequest(lat: number, lng: number): string {
 
 /** The suggestions of a reply; null when it has no "predictions" list (nothing changes then). */
 export function readSuggestions(reply: unknown, shape: 'full' | 'short'): Suggestion[] | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonMap(reply)) return null;
   const predictions = reply.predictions;
   if (predictions === undefined || predictions === null) return null;
   if (!Array.isArray(predictions)) throw new MalformedMapsReply('predictions');
-  return predictions.filter(isObject).map((p) => {
+  return predictions.filter(isJsonMap).map((p) => {
     const displayName = text(p.description) ?? '';
     const placeId = text(p.place_id);
     if (shape === 'short') return { displayName, placeId, name: displayName };
-    const formatting = isObject(p.structured_formatting) ? p.structured_formatting : {};
+    const formatting = isJsonMap(p.structured_formatting) ? p.structured_formatting : {};
     const main = text(formatting.main_text);
     const comma = displayName.indexOf(',');
     return { displayName, placeId, name: main ?? (comma < 0 ? displayName : displayName.slice(0, comma)) };
@@ -105,7 +104,7 @@ function readComponents(record: Json): AddressComponent[] {
   const list = record.address_components;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new MalformedMapsReply('address_components');
-  return list.filter(isObject).map((c) => ({
+  return list.filter(isJsonMap).map((c) => ({
     longName: text(c.long_name),
     types: Array.isArray(c.types) ? c.types.map(textForm) : [],
   }));
@@ -113,9 +112,9 @@ function readComponents(record: Json): AddressComponent[] {
 
 /** "geometry" -> "location" -> "lat" and "lng"; null unless both numbers are there. */
 export function readLocation(record: unknown): LatLng | null {
-  const geometry = isObject(record) ? record.geometry : undefined;
-  const location = isObject(geometry) ? geometry.location : undefined;
-  if (!isObject(location)) return null;
+  const geometry = isJsonMap(record) ? record.geometry : undefined;
+  const location = isJsonMap(geometry) ? geometry.location : undefined;
+  if (!isJsonMap(location)) return null;
   const { lat, lng } = location;
   return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
 }
@@ -130,22 +129,22 @@ function readRecord(record: Json): PlaceRecord {
 
 /** A details reply's "result"; null when it has none. */
 export function readDetails(reply: unknown): PlaceRecord | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonMap(reply)) return null;
   const result = reply.result;
   if (result === undefined || result === null) return null;
-  if (!isObject(result)) throw new MalformedMapsReply('result');
+  if (!isJsonMap(result)) throw new MalformedMapsReply('result');
   return readRecord(result);
 }
 
 /** A geocoding reply's first result; null when "results" is absent or empty. */
 export function readFirstResult(reply: unknown): PlaceRecord | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonMap(reply)) return null;
   const results = reply.results;
   if (results === undefined || results === null) return null;
   if (!Array.isArray(results)) throw new MalformedMapsReply('results');
   const first: unknown = results[0];
   if (first === undefined) return null;
-  if (!isObject(first)) throw new MalformedMapsReply('results[0]');
+  if (!isJsonMap(first)) throw new MalformedMapsReply('results[0]');
   return readRecord(first);
 }
 

@@ -231,15 +231,21 @@ export class VaultFeedNotifier {
     ]);
   }
 
+  /** The buyer's and the owner's vaults delete with a POST naming the action and the vault. */
+  protected readonly typedDeletes: boolean = false;
+
   protected deleteAppointmentRequest(id: number): VaultRequest {
+    if (this.typedDeletes) return this.typedDelete(`${BASE}/appointments.php`, id);
     return { method: 'post', path: `${BASE}/appointments.php?action=delete`, body: { id } };
   }
 
   protected deleteFinancialRequest(id: number): VaultRequest {
+    if (this.typedDeletes) return this.typedDelete(`${BASE}/financials.php`, id);
     return { method: 'delete', path: `${BASE}/financials.php?id=${id}` };
   }
 
   protected deleteNoteRequest(id: number): VaultRequest {
+    if (this.typedDeletes) return this.typedDelete(`${BASE}/notes.php`, id);
     return { method: 'post', path: `${BASE}/notes.php`, body: { action: 'delete', id } };
   }
 
@@ -251,8 +257,7 @@ export class VaultFeedNotifier {
     void syncVisitReminders(appointments);
   }
 
-  /** The buyer's and the owner's delete requests: a POST naming the action and the vault. */
-  protected typedDelete(path: string, id: number): VaultRequest {
+  private typedDelete(path: string, id: number): VaultRequest {
     return { method: 'post', path, body: { action: 'delete', id, vault_type: this.vaultType } };
   }
 
@@ -339,17 +344,7 @@ export class BuyerVaultFeedNotifier extends VaultFeedNotifier {
     ]);
   }
 
-  protected override deleteAppointmentRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/appointments.php`, id);
-  }
-
-  protected override deleteFinancialRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/financials.php`, id);
-  }
-
-  protected override deleteNoteRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/notes.php`, id);
-  }
+  protected override readonly typedDeletes = true;
 }
 
 export class OwnerVaultFeedNotifier extends VaultFeedNotifier {
@@ -364,15 +359,5 @@ export class OwnerVaultFeedNotifier extends VaultFeedNotifier {
     return 1.0;
   }
 
-  protected override deleteAppointmentRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/appointments.php`, id);
-  }
-
-  protected override deleteFinancialRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/financials.php`, id);
-  }
-
-  protected override deleteNoteRequest(id: number): VaultRequest {
-    return this.typedDelete(`${BASE}/notes.php`, id);
-  }
+  protected override readonly typedDeletes = true;
 }

@@ -12,9 +12,6 @@ export const CLIENT_STAGES = [
 ] as const;
 export const ROLE_TAGS = ['buyer', 'landlord', 'co_broker'] as const;
 export const CONTACT_STATUSES = ['active', 'inactive', 'closed'] as const;
-export const PAYMENT_STATUSES = ['pending', 'paid'] as const;
-/** Payment statuses the entry lists count as settled. */
-export const SETTLED_PAYMENT_STATUSES = ['paid', 'received'] as const;
 
 export type PropertyStage = (typeof PROPERTY_STAGES)[number];
 export type ClientStage = (typeof CLIENT_STAGES)[number];

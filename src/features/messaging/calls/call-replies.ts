@@ -1,13 +1,10 @@
 // Readers of the signalling replies. Each takes the reply's data as it came and never throws:
 // a reply of another shape reads as not accepted, and a field of the wrong kind as absent.
-import { textForm } from '../../../shared/models/json-readers';
+import { isJsonMap, textForm } from '../../../shared/models/json-readers';
 import { acceptedReply } from './call-signalling';
 
 /** The "call" object of a check_incoming reply, as a map of text keys. */
 export type CallData = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A positive whole number the server can name a call by. */
 export const isCallId = (v: unknown): v is number =>
@@ -36,7 +33,7 @@ export interface PollReply {
 
 /** One element of "remote_ice": an object with a text "candidate"; null otherwise. */
 export function remoteCandidate(value: unknown): RTCIceCandidateInit | null {
-  if (!isMap(value)) return null;
+  if (!isJsonMap(value)) return null;
   const { candidate, sdpMid, sdpMLineIndex } = value;
   if (typeof candidate !== 'string') return null;
   return {
@@ -77,7 +74,7 @@ export function readIncomingCheck(data: unknown): IncomingCheck {
   const reply = acceptedReply(data);
   if (reply?.has_incoming !== true) return { ringing: false };
   const raw = reply.call;
-  const call: CallData = isMap(raw) ? { ...raw } : {};
+  const call: CallData = isJsonMap(raw) ? { ...raw } : {};
   const id = call.id;
   return { ringing: true, callId: typeof id === 'number' && Number.isSafeInteger(id) ? id : null, call };
 }

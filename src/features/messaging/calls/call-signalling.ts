@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/api/http-client';
+import { isJsonMap } from '../../../shared/models/json-readers';
 
 export const SIGNAL_PATH = '/call/signal.php';
 
@@ -6,9 +7,7 @@ export type SignalAction = 'initiate' | 'answer' | 'send_ice' | 'end';
 
 /** The JSON object of a reply whose "success" is true; null for any other reply. */
 export function acceptedReply(data: unknown): Record<string, unknown> | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const reply = data as Record<string, unknown>;
-  return reply.success === true ? reply : null;
+  return isJsonMap(data) && data.success === true ? data : null;
 }
 
 /** The requests of the call signalling endpoint; each resolves to the reply's data. */

@@ -23,7 +23,7 @@ function toBase64(bytes: Uint8Array): string {
 export class CapacitorSharePlatform implements SharePlatform {
   async shareText(text: string, subject: string): Promise<TextShareOutcome> {
     try {
-      await Share.share({ title: subject, text, dialogTitle: subject });
+      await Share.share(subject === '' ? { text } : { title: subject, text, dialogTitle: subject });
       return 'shared';
     } catch (failure) {
       if (isCancel(failure)) return 'cancelled';

@@ -15,7 +15,7 @@ export type FileShareOutcome = 'shared' | 'cancelled' | 'downloaded';
 
 /** The system share sheet and the clipboard. A dismissed share sheet is no failure. */
 export interface SharePlatform {
-  /** Shares `text` with `subject` as its title; without a share sheet it copies the text. */
+  /** Shares `text` with `subject` as its title (none when empty); without a share sheet it copies the text. */
   shareText(text: string, subject: string): Promise<TextShareOutcome>;
   /** Shares a file; where files cannot be shared, saves it under its name. */
   shareFile(file: ShareFile): Promise<FileShareOutcome>;

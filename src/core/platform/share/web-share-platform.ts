@@ -27,7 +27,8 @@ export class WebSharePlatform implements SharePlatform {
   async shareText(text: string, subject: string): Promise<TextShareOutcome> {
     if (typeof this.nav.share === 'function') {
       try {
-        await this.nav.share({ title: subject, text });
+        // An empty subject goes as no title.
+        await this.nav.share(subject === '' ? { text } : { title: subject, text });
         return 'shared';
       } catch (failure) {
         if (isAbort(failure)) return 'cancelled';

@@ -5,7 +5,6 @@ import { avatarAddress } from './social';
 export type CallStatus = 'ringing' | 'accepted' | 'ended' | 'rejected' | 'missed';
 export type EndReason = 'ended' | 'missed' | 'rejected';
 
-export const FINAL_STATUSES: readonly CallStatus[] = ['ended', 'rejected', 'missed'];
 /** A call nobody answered within this time turns "missed". */
 export const RINGING_MS = 60_000;
 /** Candidates kept per side of a call. */

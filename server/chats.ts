@@ -1,12 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { nowText } from './db';
-import { avatarAddress } from './social';
+import { avatarAddress, UPLOADS_PATH } from './social';
 
 // Conversations and their messages. Each participant has a view of a chat (chat_views): deleting
 // the chat hides it from that participant and leaves out the messages up to that moment; a newer
 // message, or starting the chat again, shows it once more with the newer messages only.
-
-const UPLOADS_PATH = '/zarazeradozi/uploads/';
 
 export const VOICE_NOTE_TEXT = '🎤 Voice note';
 

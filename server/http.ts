@@ -100,6 +100,13 @@ export const TEXT_LIMITS = {
 } as const;
 
 /** Refuses a text longer than `max` characters. */
+/** A positive whole number of at most 12 digits, given as a number or a text; else 400. */
+export function positiveId(value: unknown, key: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,12}$/.test(text) || Number(text) < 1) fail(400, `"${key}" must be a positive whole number.`);
+  return Number(text);
+}
+
 export function checkLength(text: string, key: string, max: number): string {
   if (text.length > max) fail(400, `"${key}" may have at most ${max} characters.`);
   return text;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 import { nowText } from './db';
-import { fail, isMultipartRequest, TEXT_LIMITS } from './http';
+import { checkLength, fail, isMultipartRequest, TEXT_LIMITS } from './http';
 
 // The listing form of the manual screen and the wizard: multipart text parts and "media[]" files.
 
@@ -152,8 +152,7 @@ function leadingNumber(text: string): number | null {
 }
 
 function limited(key: string, text: string, max: number = TEXT_LIMITS.short): string {
-  if (text.length > max) fail(400, `"${key}" may have at most ${max} characters.`);
-  return text;
+  return checkLength(text, key, max);
 }
 
 function coordinate(key: string, text: string, bound: number): number | null {

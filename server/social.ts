@@ -5,7 +5,8 @@ import { nowText } from './db';
 // by triggers on the likes and comments tables, so every reader of a listing sees live counts.
 
 /** Where uploads are served; comment avatars go out as absolute addresses under it. */
-const UPLOADS_PATH = '/zarazeradozi/uploads/';
+/** Where uploaded files are served. */
+export const UPLOADS_PATH = '/zarazeradozi/uploads/';
 
 /** The counters a route may bump, mapped to their fixed column names. */
 const COUNTER_COLUMNS = { share: 'shares_count', view: 'views_count' } as const;

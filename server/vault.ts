@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { UPLOADS_PATH } from './social';
 
 // Each user keeps three lead vaults, one per type. Properties are not stored: they are the
 // listings the user owns or liked (by vault type), with the stage and last note kept here.
@@ -56,7 +57,7 @@ export function vaultOwnsRow(
 /** The whole vault as the feeds send it, every list newest first. */
 export function vaultFeed(db: Database, vault: Vault, publicOrigin: string) {
   const me = vault.userId;
-  const args = { me, type: vault.type, uploads: `${publicOrigin}/zarazeradozi/uploads/` };
+  const args = { me, type: vault.type, uploads: `${publicOrigin}${UPLOADS_PATH}` };
   const properties = db
     .prepare(
       `SELECT l.id, l.title, COALESCE(l.property_type, 'apartment') AS property_type,

@@ -13,7 +13,7 @@ import {
   incomingCall,
 } from '../calls';
 import { findChat, isParticipant } from '../chats';
-import { type AppEnv, fail, type JsonObject, readJsonObject } from '../http';
+import { type AppEnv, fail, type JsonObject, positiveId, readJsonObject } from '../http';
 import { listingExists } from '../social';
 
 /** Largest offer or answer, in characters. */
@@ -21,12 +21,6 @@ export const MAX_SDP_LENGTH = 100 * 1024;
 const MAX_CANDIDATE_LENGTH = 2048;
 const MAX_CALL_SECONDS = 86_400;
 const REASONS: readonly EndReason[] = ['ended', 'missed', 'rejected'];
-
-function positiveId(value: unknown, key: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,12}$/.test(text) || Number(text) < 1) fail(400, `"${key}" must be a positive whole number.`);
-  return Number(text);
-}
 
 function sdpField(body: JsonObject, key: string): string {
   const value = body[key];

@@ -17,7 +17,15 @@ import {
   messagesFor,
 } from '../chats';
 import { nowText } from '../db';
-import { type AppEnv, fail, type JsonObject, readForm, readJsonObject, requiredText } from '../http';
+import {
+  type AppEnv,
+  fail,
+  type JsonObject,
+  positiveId,
+  readForm,
+  readJsonObject,
+  requiredText,
+} from '../http';
 import { listingExists } from '../social';
 import { findUserById } from '../users';
 import { audioContainer } from '../voice-notes';
@@ -29,10 +37,7 @@ const MAX_VOICE_SECONDS = 86_400;
 
 /** A positive whole number given as a JSON number or a digit text. */
 function idField(body: JsonObject, key: string): number {
-  const value = body[key];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,12}$/.test(text) || Number(text) < 1) fail(400, `"${key}" must be a positive whole number.`);
-  return Number(text);
+  return positiveId(body[key], key);
 }
 
 const SINCE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:?\d{2})?$/i;

@@ -1,10 +1,11 @@
 // Slow replies that come back in another order than they were asked: every list shows the rows of
 // the newest query only, whichever reply arrives last.
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { tokenOf } from './support/accounts';
 import { HeldReplies, type HeldReply, recordLabels, rowsOf } from './support/held-replies';
 import { scrollUntil } from './support/scroll';
-import { DEMO_PASSWORD, signIn } from './support/sign-in';
+import { signIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const BROKER = 'broker@demo.tolvek.in';
@@ -161,11 +162,6 @@ async function pullToRefresh(page: Page): Promise<void> {
     fire('touchmove', 420);
     fire('touchend', 420);
   });
-}
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
-  return ((await reply.json()) as { token: string }).token;
 }
 
 test.describe('with touch', () => {

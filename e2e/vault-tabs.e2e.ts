@@ -1,14 +1,11 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { DEMO_PASSWORD, signIn } from './support/sign-in';
+import { tokenOf } from './support/accounts';
+import { signIn } from './support/sign-in';
 import { expect, test } from './support/test';
+import { notice, vaultRequests } from './support/vault';
 
 const API = '/zarazeradozi/api';
 const BROKER = 'broker@demo.tolvek.in';
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
-  return ((await reply.json()) as { token: string }).token;
-}
 
 async function vaultPost(request: APIRequestContext, token: string, path: string, data: unknown) {
   const reply = await request.post(`${API}/lead_vault/${path}`, {
@@ -18,18 +15,8 @@ async function vaultPost(request: APIRequestContext, token: string, path: string
   return (await reply.json()) as { success: boolean; id: number };
 }
 
-/** Every vault request the page makes, in order. */
-function vaultRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/lead_vault/')) seen.push(r);
-  });
-  return seen;
-}
-
 const postsTo = (seen: Request[], file: string) =>
   seen.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(file));
-const notice = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 /** Switches tabs once the last notice has gone from above the tab bar. */
 async function openTab(page: Page, name: string): Promise<void> {

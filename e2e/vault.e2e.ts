@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { DEMO_PASSWORD, signIn } from './support/sign-in';
+import { tokenOf } from './support/accounts';
+import { signIn } from './support/sign-in';
 import { expect, test } from './support/test';
+import { notice, vaultRequests } from './support/vault';
 
 const API = '/zarazeradozi/api';
 const BROKER = 'broker@demo.tolvek.in';
@@ -12,11 +14,6 @@ type Feed = {
   notes: { id: number; listing_id: number | null }[];
 };
 
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 async function feedOf(request: APIRequestContext, token: string, type = 'broker'): Promise<Feed> {
   const reply = await request.get(`${API}/lead_vault/${type}_feed.php`, {
     headers: { authorization: `Bearer ${token}` },
@@ -24,17 +21,7 @@ async function feedOf(request: APIRequestContext, token: string, type = 'broker'
   return ((await reply.json()) as { data: Feed }).data;
 }
 
-/** Every vault request the page makes, in order. */
-function vaultRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/lead_vault/')) seen.push(r);
-  });
-  return seen;
-}
-
 const feedGets = (seen: Request[]) => seen.filter((r) => r.method() === 'GET');
-const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 
 async function openVault(page: Page, email: string): Promise<void> {

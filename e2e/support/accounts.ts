@@ -27,3 +27,9 @@ export async function createAccount(request: APIRequestContext, account: NewAcco
   expect(reply.ok()).toBe(true);
   return email;
 }
+
+/** Signs `email` in through the API (demo password) and returns its token. */
+export async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post(`${API}/auth/login`, { data: { email, password: DEMO_PASSWORD } });
+  return ((await reply.json()) as { token: string }).token;
+}

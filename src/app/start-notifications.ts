@@ -12,7 +12,7 @@ import { handleNotificationTap } from './notification-tap';
 type Store = ReturnType<typeof createStore>;
 
 /**
- * Push and local notifications, started once per process after the first screen is drawn (the
+ * Push and local notifications, started once per process right after the first render (the
  * entry loads this module on its own, so the first screen does not wait for its code).
  */
 export async function startNotifications(store: Store): Promise<void> {

@@ -1,5 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { textForm } from '../../shared/models/json-readers';
+import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
 import { apiClientProvider, onUnauthorized, SEND_TIMEOUT_MS } from '../api/api-client';
 import { dropEarlyGets } from '../api/early-get';
@@ -13,8 +13,6 @@ import { secureStorageProvider } from '../storage/secure-storage-service';
 
 /** The session: the signed-in user or null; the error holds the text to show. */
 export type Session = AsyncValue<UserModel | null>;
-
-type JsonMap = Record<string, unknown>;
 
 const NETWORK_ERROR = 'Network error. Please check your internet connection.';
 
@@ -76,16 +74,12 @@ export function currentUser(session: Session): UserModel | null {
   return session.status === 'data' ? session.value : null;
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function toMap(body: unknown): JsonMap {
-  if (isMap(body)) return { ...body };
+  if (isJsonMap(body)) return { ...body };
   if (typeof body === 'string') {
     try {
       const decoded: unknown = JSON.parse(body);
-      if (isMap(decoded)) return { ...decoded };
+      if (isJsonMap(decoded)) return { ...decoded };
     } catch {
       // falls through
     }
@@ -172,7 +166,7 @@ export class AuthNotifier {
       const reply = toMap((await this.client.post(path, body)).data);
       if (!this.isCurrent(gen)) return;
       if (reply.success === true && reply.user != null) {
-        if (!isMap(reply.user)) throw new TypeError('user is not a map');
+        if (!isJsonMap(reply.user)) throw new TypeError('user is not a map');
         const user = UserModel.fromJson({ ...reply.user });
         // The shared text form: String() throws on a map whose "toString" key is not a function.
         const token = textForm(reply.token);
@@ -201,8 +195,8 @@ export class AuthNotifier {
       } else {
         reply = (await this.client.put('/users/me', fields)).data;
       }
-      if (!isMap(reply) || reply.success !== true) return false;
-      if (!isMap(reply.data)) throw new TypeError('data is not a map');
+      if (!isJsonMap(reply) || reply.success !== true) return false;
+      if (!isJsonMap(reply.data)) throw new TypeError('data is not a map');
       const user = UserModel.fromJson({ ...reply.data });
       await this.get(secureStorageProvider).saveUser(user.toJsonString());
       this.begin();

@@ -1,4 +1,4 @@
-import { openFileInput } from './file-input';
+import { openOneFile } from './file-input';
 import type { MediaPickOptions, PhotoPicker, PhotoSource, PickOptions } from './photo-picker';
 
 function isCancel(failure: unknown): boolean {
@@ -51,7 +51,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     }
   }
 
-  async pickVideo(source: PhotoSource): Promise<File | null> {
-    return (await openFileInput({ accept: 'video/*', camera: source === 'camera' }))[0] ?? null;
+  pickVideo(source: PhotoSource): Promise<File | null> {
+    return openOneFile('video/*', source === 'camera');
   }
 }

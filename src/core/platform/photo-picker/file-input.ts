@@ -31,3 +31,8 @@ export function openFileInput({
     input.click();
   });
 }
+
+/** One file of the type `accept` from a file input (or the camera), or null when none is chosen. */
+export async function openOneFile(accept: string, camera: boolean): Promise<File | null> {
+  return (await openFileInput({ accept, camera }))[0] ?? null;
+}

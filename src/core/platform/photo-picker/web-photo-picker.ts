@@ -1,4 +1,4 @@
-import { openFileInput } from './file-input';
+import { openFileInput, openOneFile } from './file-input';
 import type { PhotoPicker, PhotoSource } from './photo-picker';
 
 /**
@@ -6,8 +6,8 @@ import type { PhotoPicker, PhotoSource } from './photo-picker';
  * camera source asks for capture; the gallery takes several photos at once.
  */
 export class WebPhotoPicker implements PhotoPicker {
-  async pick(source: PhotoSource): Promise<Blob | null> {
-    return (await openFileInput({ accept: 'image/*', camera: source === 'camera' }))[0] ?? null;
+  pick(source: PhotoSource): Promise<Blob | null> {
+    return openOneFile('image/*', source === 'camera');
   }
 
   pickImages(source: PhotoSource): Promise<File[]> {
@@ -15,7 +15,7 @@ export class WebPhotoPicker implements PhotoPicker {
     return openFileInput({ accept: 'image/*', camera, multiple: !camera });
   }
 
-  async pickVideo(source: PhotoSource): Promise<File | null> {
-    return (await openFileInput({ accept: 'video/*', camera: source === 'camera' }))[0] ?? null;
+  pickVideo(source: PhotoSource): Promise<File | null> {
+    return openOneFile('video/*', source === 'camera');
   }
 }

@@ -2,7 +2,7 @@
 // (time to the newest message, the most DOM nodes while scrolling to the oldest, frame times), then
 // one idle minute in a demo conversation against the local backend: requests and reply bytes per
 // endpoint.
-import { percentile, recordFrames } from './bench-server.mjs';
+import { percentile, recordFrames, signInDemo } from './bench-server.mjs';
 
 const MESSAGES = 5000;
 const CHAT = 999;
@@ -22,14 +22,6 @@ function fakeMessage(i) {
   };
 }
 
-async function signIn(page, origin) {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Email Address').fill('buyer@demo.tolvek.in');
-  await page.getByLabel('Password', { exact: true }).fill('tolvek-demo');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.waitForURL(/\/home$/);
-}
-
 async function longConversation(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -44,7 +36,7 @@ async function longConversation(browser, origin) {
       body: since ? '{"success":true,"data":[]}' : all,
     });
   });
-  await signIn(page, origin);
+  await signInDemo(page, origin, 'buyer@demo.tolvek.in');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -85,7 +77,7 @@ async function longConversation(browser, origin) {
 async function idleMinute(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signIn(page, origin);
+  await signInDemo(page, origin, 'buyer@demo.tolvek.in');
   await page.getByRole('button', { name: 'Chat' }).click();
   await page.getByText('Owner Demo').first().click();
   await page.waitForURL(/\/chat\/\d+/);

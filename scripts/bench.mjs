@@ -10,7 +10,15 @@
 // `npm run bench -- --feed` runs the home feed part alone.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { benchServer, freePort, PHONE, percentile, signInDemo, waitForHealth } from './bench-server.mjs';
+import {
+  benchServer,
+  freePort,
+  PHONE,
+  percentile,
+  recordFrames,
+  signInDemo,
+  waitForHealth,
+} from './bench-server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
 
@@ -144,17 +152,7 @@ try {
     }
   };
   await noteCards();
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      w.__frames.push(t - last);
-      last = t;
-      w.__raf = requestAnimationFrame(tick);
-    };
-    w.__raf = requestAnimationFrame(tick);
-  });
+  const stopFrames = await recordFrames(page);
 
   const started = Date.now();
   while (pagesServed < TOTAL / PAGE && Date.now() - started < 240_000) {
@@ -177,10 +175,7 @@ try {
   }
   maxNodes = Math.max(maxNodes, await domNodes());
 
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__raf);
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames();
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
   const heap = await cdp.send('Runtime.getHeapUsage');
 

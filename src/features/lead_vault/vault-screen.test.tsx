@@ -201,6 +201,16 @@ describe('vault screen frame', () => {
     await waitFor(() => expect(tab(label)).toHaveAttribute('aria-selected', 'true'));
   });
 
+  it('Find Brokers opened while the start search is on its way asks for no second one', async () => {
+    const search = deferred<unknown>();
+    answer = (r) => (r.url.includes('find_brokers') ? search.promise : feedReply(DEMO));
+    show('buyer');
+    await screen.findByRole('button', { name: '🏢 Property Notes (3)' });
+    fireEvent.click(tab('Find Brokers'));
+    await act(async () => search.resolve({ success: true, data: [], has_more: false }));
+    expect(seen.filter((r) => r.url.includes('find_brokers'))).toHaveLength(1);
+  });
+
   it('a new start tab moves the tab; the same one keeps the tab the user chose', async () => {
     const { router } = show('broker', '/lead-vault?tab=0');
     fireEvent.click(tab('Schedule'));

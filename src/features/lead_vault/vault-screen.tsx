@@ -133,7 +133,9 @@ function VaultScreen({ type, startTab }: { type: VaultType; startTab: number }) 
 
   const selectTab = (i: number) => {
     setCurrentTab(i);
-    if (i === 4 && type !== 'broker' && !brokers.state.loaded) void brokers.fetchFirst('');
+    // The start's search may still be on its way: it is not asked for a second time.
+    const pending = brokers.state.loaded || brokers.state.isSearching;
+    if (i === 4 && type !== 'broker' && !pending) void brokers.fetchFirst('');
   };
 
   const shown = shownTab(type, currentTab);

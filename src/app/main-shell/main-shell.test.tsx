@@ -75,7 +75,7 @@ it('pushes the manual form from the post chooser, so going back returns to the f
   fireEvent.click(await screen.findByRole('button', { name: 'Post Manually' }));
 
   endSheetAnimations();
-  expect(screen.getByRole('heading', { name: '/post' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: '/post' })).toBeInTheDocument();
   expect(router.state.historyAction).toBe('PUSH');
   expect(screen.getByRole('navigation', { name: 'Main' }).querySelector('[aria-current]')).toBeNull();
   await act(() => router.navigate(-1));

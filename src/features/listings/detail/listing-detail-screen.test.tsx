@@ -79,7 +79,8 @@ describe('media', () => {
   it('the first video starts muted and looping; the viewer takes the same element over', async () => {
     const { video } = await open({ media: videos(2) });
     expect(factory.made).toHaveLength(1);
-    expect(video().src).toBe('https://s.example/v1.mp4');
+    // The gallery gives the video its source once drawn, which may come a turn after the heading.
+    await vi.waitFor(() => expect(video().src).toBe('https://s.example/v1.mp4'));
     act(() => video().loaded());
     await vi.waitFor(() => expect(video().paused).toBe(false));
     expect(video().element.muted).toBe(true);

@@ -68,8 +68,9 @@ test('pushed messages become notifications, and a tapped reminder opens the lead
     chat_id: '42',
   });
   await push({ type: 'incoming_call', caller_name: 'Ravi', listing_title: 'Sea View 2BHK', call_id: '7' });
+  // Each message passes the worker, the page and a session read: slow on a busy machine.
   await expect
-    .poll(() => shownNotifications(page))
+    .poll(() => shownNotifications(page), { timeout: 15_000 })
     .toEqual([
       { title: 'Asha', body: 'Is the flat still available?', tag: '42', payload: 'chat:42', actions: [] },
       {

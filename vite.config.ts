@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { iconImports } from './scripts/icon-imports.mjs';
 import { precompress } from './scripts/precompress.mjs';
-import { routePreload } from './scripts/route-preload.mjs';
+import { launchGroups, routePreload } from './scripts/route-preload.mjs';
 
 export default defineConfig({
-  plugins: [react(), routePreload(), precompress()],
+  plugins: [react(), iconImports(), routePreload(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -14,6 +15,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // Lightning CSS writes the vendor prefixes these browsers need (Safari before 18 reads only
     // -webkit-backdrop-filter); modules write each property once, unprefixed.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: launchGroups(import.meta.dirname) } },
+    },
     cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
   },
   server: { host: '127.0.0.1' },

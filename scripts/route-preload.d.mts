@@ -7,3 +7,4 @@ export interface RouteFiles {
 }
 export function preloadScript(routes: Record<'login' | 'home', RouteFiles>, hintKey: string): string;
 export function routePreload(): Plugin;
+export function launchGroups(root: string): import('rolldown').CodeSplittingGroup[];

@@ -3,6 +3,8 @@
 // was stored on this device), so those files come down beside the entry instead of after it.
 // Nothing is preloaded for any other address, and a signed-out start never fetches the feed.
 
+import { resolve } from 'node:path';
+
 /** The pages taken, each with the source modules whose chunks it needs. */
 const ROUTES = {
   login: ['/src/features/auth/login-screen.tsx'],
@@ -37,6 +39,66 @@ r[k].css.forEach(function(f){var l=d.createElement("link");l.rel="preload";l.as=
 `;
 }
 
+/**
+ * Fewer, larger chunks for the two pages a launch opens. Left to automatic splitting, the shell
+ * and the home screen come as some forty small files (each shared with other pages in a
+ * different set), and on a phone's connection the browser's six connections make each batch of
+ * them wait a full round trip. Returns `codeSplitting` groups for the build's output options
+ * (`root` is the project's folder):
+ * - the entry's modules stay together (a group would otherwise split React and the rest out);
+ * - what the login page shares with the feed's frame comes as one chunk;
+ * - the rest of what the shell and the home screen import (statically, at any depth) as another.
+ */
+export function launchGroups(root) {
+  const at = (m) => resolve(root, m.replace(/^\//, ''));
+  const entry = at('src/main.tsx');
+  let sets = null;
+  const reach = (ctx, starts, skip) => {
+    const seen = new Set();
+    const stack = [...starts];
+    while (stack.length > 0) {
+      const id = stack.pop();
+      if (seen.has(id) || skip.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  };
+  const member = (ctx) => {
+    if (!sets) {
+      const initial = reach(ctx, [entry], new Set());
+      const login = reach(ctx, ROUTES.login.map(at), initial);
+      const frame = reach(ctx, ROUTES.home.map(at), initial);
+      sets = { login, frame };
+    }
+    return sets;
+  };
+  return [
+    { name: 'index', tags: ['$initial'], priority: 3 },
+    {
+      name: (id, ctx) => {
+        const { login, frame } = member(ctx);
+        return frame.has(id) && login.has(id) ? 'launch-shared' : null;
+      },
+      debugName: 'launch-shared',
+      priority: 2,
+      // Only the modules named: their other imports are the entry's or in these groups.
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id, ctx) => {
+        const { login, frame } = member(ctx);
+        return frame.has(id) && !login.has(id) ? 'feed-frame' : null;
+      },
+      debugName: 'feed-frame',
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
+
 export function routePreload() {
   return {
     name: 'tolvek:route-preload',
@@ -53,7 +115,9 @@ export function routePreload() {
         const js = new Set();
         const css = new Set();
         for (const id of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(id));
+          const chunk =
+            chunks.find((c) => c.facadeModuleId?.endsWith(id)) ??
+            chunks.find((c) => c.moduleIds.some((m) => m.endsWith(id)));
           if (!chunk) this.error(`route preload: no chunk for ${id}`);
           const found = closure(bundle, chunk.fileName, skip);
           for (const f of found.js) js.add(f);

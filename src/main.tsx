@@ -2,7 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
-import { firstPageCode, headStart } from './app/head-start';
+import { firstPageReady, headStart } from './app/head-start';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
 import { appLifecycleProvider } from './core/platform/app-lifecycle';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   if (initial !== window.location.pathname) window.history.replaceState(null, '', initial);
 
   headStart(store, initial);
-  await firstPageCode(initial);
+  await firstPageReady(store, initial);
 
   const root = document.getElementById('root');
   if (!root) return;

@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 import { authProvider, isSignedIn } from '../core/session';
+import { secureStorageProvider } from '../core/storage/secure-storage-service';
 import { startFeedFirstPage } from '../features/listings/providers/feed-head-start';
 import { redirect } from './redirect';
 import { preloadPage } from './route-pages';
@@ -20,13 +21,54 @@ function hintSaysSignedIn(): boolean {
   }
 }
 
+/** Longest a launch at the feed waits for the stored session before it draws anyway. */
+export const SESSION_WAIT_MS = 1500;
+
+/** Resolves once the stored session has been read, or after `capMs`. */
+export function storedSessionRead(store: Store, capMs: number = SESSION_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(finish, capMs);
+    const unsubscribe = store.sub(authProvider, check);
+    function finish(): void {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+    function check(): void {
+      if (store.get(authProvider).status !== 'loading') finish();
+    }
+    check();
+  });
+}
+
 /**
- * The code of the page the launch shows first (asked for beside the entry by the page's start
- * script): awaited before the first render, so that page is drawn the moment it is here.
+ * Resolves once the feed's first page (started when the session was read) is on its way: its
+ * token comes from the secure store, which answers in call order, so a token read asked for now
+ * is answered after the request's own. Drawing the frame first would hold the request back.
  */
-export function firstPageCode(path: string): Promise<void> {
+function feedRequestSent(store: Store): Promise<void> {
+  return store
+    .get(secureStorageProvider)
+    .getToken()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/**
+ * What the page the launch shows first needs before it is drawn: its code (asked for beside the
+ * entry by the page's start script), and at the feed the stored session too, so the feed's first
+ * page is on its way before the frame is drawn and is not asked for a second time by the screen.
+ */
+export function firstPageReady(store: Store, path: string): Promise<void> {
   if (path === '/login' || path === '/splash') return preloadPage(path);
-  if (path === '/home' && hintSaysSignedIn()) return preloadPage('/home');
+  if (path === '/home' && hintSaysSignedIn()) {
+    return Promise.all([
+      preloadPage('/home'),
+      storedSessionRead(store).then(() => feedRequestSent(store)),
+    ]).then(() => undefined);
+  }
   return Promise.resolve();
 }
 

@@ -1,8 +1,11 @@
-import { createStore, Provider } from 'jotai';
+// First, so the stored session's read starts before the rest of the entry runs.
+import './app/launch-store';
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarazeRadoziApp } from './app/app';
 import { firstPageReady, headStart } from './app/head-start';
+import { launchStore } from './app/launch-store';
 import { getInitialLocation } from './app/redirect';
 import { debugLog } from './core/log';
 import { appLifecycleProvider } from './core/platform/app-lifecycle';
@@ -10,7 +13,7 @@ import { isNativePlatform } from './core/platform/native-platform';
 import { captureStartAddress } from './features/splash/start-address';
 
 async function main(): Promise<void> {
-  const store = createStore();
+  const store = launchStore;
   // On Android the web view always opens at its root: the link that started the app says where.
   // (A browser's launch address is its own.)
   if (isNativePlatform()) {

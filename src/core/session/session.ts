@@ -66,6 +66,11 @@ export const authProvider = atom(
 );
 authProvider.onMount = (set) => set(RESTORE);
 
+/** Starts reading the stored session into `store`, as its first subscriber would (once per store). */
+export function restoreSession(store: { set: Setter }): void {
+  store.set(authProvider, RESTORE);
+}
+
 export function isSignedIn(session: Session): boolean {
   return session.status === 'data' && session.value !== null;
 }

@@ -51,6 +51,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   get(key: string): Promise<string | null> {
+    // Asked for at once, not when the queue comes to it: the database opens meanwhile.
+    this.open().catch(() => {});
     return this.serial(async () => {
       const entry = await this.transaction<EncryptedEntry | undefined>(ENTRIES, 'readonly', (store) => {
         const read = store.get(key);

@@ -28,6 +28,11 @@ async function person(browser: Browser, dbName: string, baseURL: string, email: 
   return page;
 }
 
+/** The broker and the buyer, each signed in on a page of their own. */
+function brokerAndBuyer(browser: Browser, dbName: string, baseURL: string): Promise<[Page, Page]> {
+  return Promise.all([person(browser, dbName, baseURL, BROKER), person(browser, dbName, baseURL, BUYER)]);
+}
+
 const isSignal = (r: Request, action: string) =>
   new URL(r.url()).pathname.endsWith('/call/signal.php') &&
   new URL(r.url()).searchParams.get('action') === action;
@@ -87,10 +92,7 @@ test('a call rings on any page, connects peer to peer, mutes and hangs up on bot
   dbName,
   baseURL,
 }) => {
-  const [broker, buyer] = await Promise.all([
-    person(browser, dbName, baseURL!, BROKER),
-    person(browser, dbName, baseURL!, BUYER),
-  ]);
+  const [broker, buyer] = await brokerAndBuyer(browser, dbName, baseURL!);
   const brokerSent = recordSignals(broker);
   const buyerSent = recordSignals(buyer);
   await buyer.goto('/profile');
@@ -149,10 +151,7 @@ test('a call rings on any page, connects peer to peer, mutes and hangs up on bot
 });
 
 test('"Decline" gives "Call Declined" to the caller', async ({ browser, dbName, baseURL }) => {
-  const [broker, buyer] = await Promise.all([
-    person(browser, dbName, baseURL!, BROKER),
-    person(browser, dbName, baseURL!, BUYER),
-  ]);
+  const [broker, buyer] = await brokerAndBuyer(browser, dbName, baseURL!);
   const buyerSent = recordSignals(buyer);
   await brokerCalls(broker);
   await dialogOf(buyer).getByRole('button', { name: 'Decline' }).click({ timeout: 6000 });
@@ -167,10 +166,7 @@ test('"Decline" gives "Call Declined" to the caller', async ({ browser, dbName, 
 });
 
 test('the caller hanging up before the answer closes the dialog', async ({ browser, dbName, baseURL }) => {
-  const [broker, buyer] = await Promise.all([
-    person(browser, dbName, baseURL!, BROKER),
-    person(browser, dbName, baseURL!, BUYER),
-  ]);
+  const [broker, buyer] = await brokerAndBuyer(browser, dbName, baseURL!);
   await brokerCalls(broker);
   await expect(dialogOf(buyer)).toBeVisible({ timeout: 6000 });
   await broker.getByRole('button', { name: 'Hang up' }).click();
@@ -180,10 +176,7 @@ test('the caller hanging up before the answer closes the dialog', async ({ brows
 });
 
 test("the browser's back during a call ends the other side", async ({ browser, dbName, baseURL }) => {
-  const [broker, buyer] = await Promise.all([
-    person(browser, dbName, baseURL!, BROKER),
-    person(browser, dbName, baseURL!, BUYER),
-  ]);
+  const [broker, buyer] = await brokerAndBuyer(browser, dbName, baseURL!);
   await brokerCalls(broker);
   await dialogOf(buyer).getByRole('button', { name: 'Answer' }).click({ timeout: 6000 });
   await expect(status(broker)).toHaveText(/^00:0\d$/, { timeout: 5000 });
@@ -198,10 +191,7 @@ test('a call that rings over an open comments drawer can be answered', async ({
   dbName,
   baseURL,
 }) => {
-  const [broker, buyer] = await Promise.all([
-    person(browser, dbName, baseURL!, BROKER),
-    person(browser, dbName, baseURL!, BUYER),
-  ]);
+  const [broker, buyer] = await brokerAndBuyer(browser, dbName, baseURL!);
   await buyer.goto('/listing/2');
   await buyer.getByRole('button', { name: 'Comments' }).first().click();
   await expect(buyer.getByRole('dialog', { name: 'Comments' })).toBeVisible();

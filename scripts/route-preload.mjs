@@ -75,27 +75,17 @@ export function launchGroups(root) {
     }
     return sets;
   };
+  const group = (name, priority, test) => ({
+    name: (id, ctx) => (test(member(ctx), id) ? name : null),
+    debugName: name,
+    priority,
+    // Only the modules named: their other imports are the entry's or in these groups.
+    includeDependenciesRecursively: false,
+  });
   return [
     { name: 'index', tags: ['$initial'], priority: 3 },
-    {
-      name: (id, ctx) => {
-        const { login, frame } = member(ctx);
-        return frame.has(id) && login.has(id) ? 'launch-shared' : null;
-      },
-      debugName: 'launch-shared',
-      priority: 2,
-      // Only the modules named: their other imports are the entry's or in these groups.
-      includeDependenciesRecursively: false,
-    },
-    {
-      name: (id, ctx) => {
-        const { login, frame } = member(ctx);
-        return frame.has(id) && !login.has(id) ? 'feed-frame' : null;
-      },
-      debugName: 'feed-frame',
-      priority: 1,
-      includeDependenciesRecursively: false,
-    },
+    group('launch-shared', 2, ({ login, frame }, id) => frame.has(id) && login.has(id)),
+    group('feed-frame', 1, ({ login, frame }, id) => frame.has(id) && !login.has(id)),
   ];
 }
 

@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import { authProvider, isSignedIn } from '../core/session';
+import { authProvider, isSignedIn, whenSessionKnown } from '../core/session';
 import { secureStorageProvider } from '../core/storage/secure-storage-service';
 import { startFeedFirstPage } from '../features/listings/providers/feed-head-start';
 import { redirect } from './redirect';
@@ -27,17 +27,14 @@ export const SESSION_WAIT_MS = 1500;
 /** Resolves once the stored session has been read, or after `capMs`. */
 export function storedSessionRead(store: Store, capMs: number = SESSION_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
+    let stop = () => {};
     const timer = setTimeout(finish, capMs);
-    const unsubscribe = store.sub(authProvider, check);
+    stop = whenSessionKnown(store, finish);
     function finish(): void {
       clearTimeout(timer);
-      unsubscribe();
+      stop();
       resolve();
     }
-    function check(): void {
-      if (store.get(authProvider).status !== 'loading') finish();
-    }
-    check();
   });
 }
 
@@ -93,10 +90,7 @@ function keepSignedInHint(store: Store): void {
  */
 export function headStart(store: Store, path: string): void {
   keepSignedInHint(store);
-  const unsubscribe = store.sub(authProvider, () => {
-    const session = store.get(authProvider);
-    if (session.status === 'loading') return;
-    unsubscribe();
+  whenSessionKnown(store, (session) => {
     const target = redirect(session, path) ?? path;
     const toFeed = target === '/home' || target === '/splash';
     if (isSignedIn(session) && toFeed) {

@@ -9,6 +9,7 @@ export {
   isSignedIn,
   type Session,
   sessionExpiredProvider,
+  whenSessionKnown,
 } from './session';
 
 /** The session's operations for the store of the calling component. */

@@ -10,6 +10,7 @@ import { debugLog } from '../log';
 import { type AsyncValue, data, error, loading } from '../state/async-value';
 import { resetUserScopedState } from '../state/user-scope';
 import { secureStorageProvider } from '../storage/secure-storage-service';
+import { onIdle } from '../utils/on-idle';
 
 /** The session: the signed-in user or null; the error holds the text to show. */
 export type Session = AsyncValue<UserModel | null>;
@@ -29,10 +30,7 @@ const pushService = () => import('../notifications/fcm-service').then((m) => m.F
 
 /** Runs `task` once the page has loaded and the browser is idle, so it never slows the first screen. */
 function whenPageIdle(task: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 5000 })
-      : setTimeout(task, 0);
+  const idle = () => onIdle(task, 5000);
   if (typeof document === 'undefined' || document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
@@ -65,6 +63,28 @@ export const authProvider = atom(
   },
 );
 authProvider.onMount = (set) => set(RESTORE);
+
+/**
+ * Calls `onKnown` once with the session as soon as it is no longer loading (at once when it is
+ * not already); returns a function that stops waiting.
+ */
+export function whenSessionKnown(
+  store: { get: Getter; sub: (atom: typeof authProvider, listener: () => void) => () => void },
+  onKnown: (session: Session) => void,
+): () => void {
+  const now = store.get(authProvider);
+  if (now.status !== 'loading') {
+    onKnown(now);
+    return () => {};
+  }
+  const unsubscribe = store.sub(authProvider, () => {
+    const next = store.get(authProvider);
+    if (next.status === 'loading') return;
+    unsubscribe();
+    onKnown(next);
+  });
+  return unsubscribe;
+}
 
 /** Starts reading the stored session into `store`, as its first subscriber would (once per store). */
 export function restoreSession(store: { set: Setter }): void {

@@ -2,7 +2,13 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
-import { authProvider, currentUser, type Session, useAuthNotifier } from '../../core/session';
+import {
+  authProvider,
+  currentUser,
+  type Session,
+  useAuthNotifier,
+  whenSessionKnown,
+} from '../../core/session';
 import { secureStorageProvider } from '../../core/storage/secure-storage-service';
 import { isJsonMap, type JsonMap, textForm } from '../../shared/models/json-readers';
 import { UserModel } from '../../shared/models/user-model';
@@ -39,16 +45,8 @@ class Scope {
 
   /** The session once its restore has finished. */
   settled(store: ReturnType<typeof useStore>): Promise<Session> {
-    const now = store.get(authProvider);
-    if (now.status !== 'loading') return Promise.resolve(now);
     return new Promise((resolve) => {
-      const unsubscribe = store.sub(authProvider, () => {
-        const next = store.get(authProvider);
-        if (next.status === 'loading') return;
-        unsubscribe();
-        resolve(next);
-      });
-      this.stops.add(unsubscribe);
+      this.stops.add(whenSessionKnown(store, resolve));
     });
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { onIdle } from '../../core/utils/on-idle';
 import { firstScreenShown } from './first-screen';
 
 /**
@@ -11,14 +12,7 @@ export function useIdleStart(timeoutMs = 2000): boolean {
     let cancel = () => {};
     let live = true;
     void firstScreenShown().then(() => {
-      if (!live) return;
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(() => setStarted(true), { timeout: timeoutMs });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(() => setStarted(true), 0);
-        cancel = () => clearTimeout(id);
-      }
+      if (live) cancel = onIdle(() => setStarted(true), timeoutMs);
     });
     return () => {
       live = false;

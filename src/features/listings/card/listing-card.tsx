@@ -17,6 +17,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
+import type { MediaModel } from '../../../shared/models/media-model';
 import { userPositionProvider } from '../providers';
 import { hasStatusBadge, isVideoUrl, ownerInitial, statusLabel, timeAgo, typeLabel } from './card-labels';
 import { CardVideoPreview } from './card-video-preview';
@@ -227,7 +228,11 @@ function MediaArea({
   const hasVideo = media.some((m) => m.isVideo);
 
   let base: ReactNode;
-  if (media.length > 0) {
+  if (media.length === 1) {
+    // One page needs no pager: a scroll container of its own would be one more composited layer
+    // for every card in the list.
+    base = <MediaPage item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />;
+  } else if (media.length > 1) {
     base = (
       <div
         className={styles.pager}
@@ -240,18 +245,13 @@ function MediaArea({
         {media.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; a listing may repeat a file.
           <div key={`${item.id}:${index}`} className={styles.page}>
-            {item.isVideo ? (
-              <CardVideoPreview
-                url={item.url}
-                isActive={index === currentPage}
-                onTap={onTap}
-                onDoubleTap={onDoubleTap}
-              />
-            ) : (
-              <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
-                <NetworkImage key={item.url} src={item.url} eager={index === 0} />
-              </TapArea>
-            )}
+            <MediaPage
+              item={item}
+              active={index === currentPage}
+              onTap={onTap}
+              onDoubleTap={onDoubleTap}
+              eager={index === 0}
+            />
           </div>
         ))}
       </div>
@@ -308,6 +308,29 @@ function MediaArea({
         </span>
       )}
     </div>
+  );
+}
+
+/** One photo or video of the media area. */
+function MediaPage({
+  item,
+  active,
+  onTap,
+  onDoubleTap,
+  eager,
+}: {
+  item: MediaModel;
+  active: boolean;
+  onTap: () => void;
+  onDoubleTap: () => void;
+  eager: boolean;
+}) {
+  return item.isVideo ? (
+    <CardVideoPreview url={item.url} isActive={active} onTap={onTap} onDoubleTap={onDoubleTap} />
+  ) : (
+    <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+      <NetworkImage key={item.url} src={item.url} eager={eager} />
+    </TapArea>
   );
 }
 

@@ -122,3 +122,66 @@ test('a like counts at once and is still there after a reload', async ({ page })
   await expect(again).toHaveText(String(after));
   await expect(again).toHaveAttribute('aria-pressed', String(!wasLiked));
 });
+
+test('cards that go on to show other listings show each its own, in order for screen readers', async ({
+  page,
+}) => {
+  // The feed's listings by place, as the server sent them.
+  const titles: string[] = [];
+  const liked: boolean[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/api/listings') || response.request().method() !== 'GET') return;
+    const offset = Number(url.searchParams.get('offset') ?? 0);
+    const body = (await response.json()) as { data?: { title: string; is_liked?: unknown }[] };
+    body.data?.forEach((listing, i) => {
+      titles[offset + i] = listing.title;
+      liked[offset + i] = listing.is_liked === true || listing.is_liked === 1;
+    });
+  });
+  await signIn(page);
+  const top = page.getByRole('article').first();
+  const title = (await top.getAttribute('aria-label')) ?? '';
+  const like = top.getByRole('button', { name: 'Like' });
+  const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
+  liked[0] = !wasLiked;
+
+  const drawn = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-index]')?.parentElement;
+      return {
+        slots: [...document.querySelectorAll('[data-index]')].map((slot) => ({
+          index: Number(slot.getAttribute('data-index')),
+          title: slot.querySelector('article')?.getAttribute('aria-label') ?? '',
+          liked: slot.querySelector('button[aria-label="Like"]')?.getAttribute('aria-pressed') === 'true',
+        })),
+        owned: (list?.getAttribute('aria-owns') ?? '')
+          .split(' ')
+          .map((id) => Number(document.getElementById(id)?.getAttribute('data-index'))),
+      };
+    });
+  const check = async () => {
+    const { slots, owned } = await drawn();
+    for (const slot of slots)
+      expect([slot.title, slot.liked]).toEqual([titles[slot.index], liked[slot.index]]);
+    expect(owned).toEqual(slots.map((s) => s.index).sort((a, b) => a - b));
+    return slots;
+  };
+
+  await scrollUntil(page, page.getByText("You've seen it all").waitFor());
+  await check();
+  // Back up a turn at a time: the cards drawn on the way take over the ones left behind.
+  await page.mouse.move(195, 420);
+  for (let turn = 0; turn < 60; turn++) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(120);
+    if (turn % 3 === 0) await check();
+    if (await page.evaluate(() => document.querySelector('[data-paged-list]')?.scrollTop === 0)) break;
+  }
+  await expect(
+    page.getByRole('article', { name: title }).getByRole('button', { name: 'Like' }),
+  ).toHaveAttribute('aria-pressed', String(!wasLiked));
+  await check();
+});

@@ -60,12 +60,13 @@ async function benchLikeTaps(page) {
   await page.mouse.wheel(0, -100000);
   await page.waitForFunction(() => document.querySelector('[data-paged-list]').scrollTop === 0);
   await page.waitForTimeout(500);
-  const like = page.locator('article').first().getByRole('button', { name: 'Like' });
+  // The top card: the list's slots are numbered by place (the page's order is the slots' own).
+  const like = page.locator('[data-index="0"] article').getByRole('button', { name: 'Like' });
   const times = [];
   for (let i = 0; i < 6; i++) {
     await page.evaluate(() => {
       const w = window;
-      const button = [...document.querySelectorAll('article button[aria-label="Like"]')][0];
+      const button = document.querySelector('[data-index="0"] article button[aria-label="Like"]');
       const text = button.querySelector('span') ?? button;
       const before = text.textContent;
       w.__tap = new Promise((resolve) => {

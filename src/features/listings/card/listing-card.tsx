@@ -57,7 +57,8 @@ export const ListingCard = memo(function ListingCard({
 
   return (
     <article className={styles.card} aria-label={shown.title}>
-      <MediaArea listing={shown} onTap={openDetail} onDoubleTap={toggleLike} />
+      {/* Its own for each listing: a card that takes another listing starts at its first page. */}
+      <MediaArea key={shown.id} listing={shown} onTap={openDetail} onDoubleTap={toggleLike} />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the detail. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the body opens the detail. */}
       <div className={styles.body} onClick={openDetail}>
@@ -84,11 +85,11 @@ export const ListingCard = memo(function ListingCard({
           </button>
         </h3>
         <div className={styles.locationRow}>
-          <MapPin size={14} className={styles.pin} aria-hidden="true" />
+          {ICON.pin}
           <span className={styles.place}>{[shown.area, shown.city].join(', ')}</span>
           {distance !== null && (
             <span className={styles.distance}>
-              <Navigation size={10} aria-hidden="true" />
+              {ICON.distance}
               {distance}
             </span>
           )}
@@ -100,7 +101,7 @@ export const ListingCard = memo(function ListingCard({
         <div className={styles.socialBar} onClick={(e) => e.stopPropagation()}>
           <SocialActionBtn
             label="Like"
-            icon={<Heart size={18} fill={shown.isLiked ? 'currentColor' : 'none'} aria-hidden="true" />}
+            icon={shown.isLiked ? ICON.liked : ICON.like}
             text={String(shown.likesCount)}
             className={shown.isLiked ? styles.liked : styles.unliked}
             pressed={shown.isLiked}
@@ -108,24 +109,24 @@ export const ListingCard = memo(function ListingCard({
           />
           <SocialActionBtn
             label="Comments"
-            icon={<MessageCircle size={18} aria-hidden="true" />}
+            icon={ICON.comments}
             text={String(shown.commentsCount)}
             onTap={() => void openComments()}
           />
           <SocialActionBtn
             label="Share"
-            icon={<Share2 size={18} aria-hidden="true" />}
+            icon={ICON.share}
             text={shown.sharesCount < 1 ? 'Share' : String(shown.sharesCount)}
             onTap={share}
           />
           <span className={styles.views} title="Views">
-            <Eye size={14} aria-hidden="true" />
+            {ICON.views}
             {shown.viewsCount}
           </span>
         </div>
         {manage && (
           <div className={styles.manageRow}>
-            <UserCog size={16} aria-hidden="true" />
+            {ICON.manage}
             <span className={styles.manageLabel}>Manage Listing</span>
             {onEdit && (
               <button
@@ -136,7 +137,7 @@ export const ListingCard = memo(function ListingCard({
                   onEdit();
                 }}
               >
-                <Pencil size={14} aria-hidden="true" />
+                {ICON.edit}
                 Edit
               </button>
             )}
@@ -149,7 +150,7 @@ export const ListingCard = memo(function ListingCard({
                   onDelete();
                 }}
               >
-                <Trash2 size={14} aria-hidden="true" />
+                {ICON.delete}
                 Delete
               </button>
             )}
@@ -213,6 +214,26 @@ export function SocialActionBtn({
 }
 
 const MEDIA_HEIGHT = 250;
+
+/**
+ * The card's icons, made once: an element the card hands on unchanged is not drawn again, so a
+ * card redrawn for a like or for another listing skips them.
+ */
+const ICON = {
+  pin: <MapPin size={14} className={styles.pin} aria-hidden="true" />,
+  distance: <Navigation size={10} aria-hidden="true" />,
+  like: <Heart size={18} fill="none" aria-hidden="true" />,
+  liked: <Heart size={18} fill="currentColor" aria-hidden="true" />,
+  comments: <MessageCircle size={18} aria-hidden="true" />,
+  share: <Share2 size={18} aria-hidden="true" />,
+  views: <Eye size={14} aria-hidden="true" />,
+  manage: <UserCog size={16} aria-hidden="true" />,
+  edit: <Pencil size={14} aria-hidden="true" />,
+  delete: <Trash2 size={14} aria-hidden="true" />,
+  photos: <Camera size={12} aria-hidden="true" />,
+  reel: <Play size={10} fill="currentColor" aria-hidden="true" />,
+  noImage: <ImageOff size={40} aria-hidden="true" />,
+};
 
 function MediaArea({
   listing,
@@ -283,7 +304,7 @@ function MediaArea({
       <div className={styles.edgeVeil} />
       {mediaCount > 1 && (
         <span className={styles.mediaCount}>
-          <Camera size={12} aria-hidden="true" />
+          {ICON.photos}
           {mediaCount}
         </span>
       )}
@@ -303,7 +324,7 @@ function MediaArea({
       )}
       {hasVideo && (
         <span className={styles.reelBadge}>
-          <Play size={10} fill="currentColor" aria-hidden="true" />
+          {ICON.reel}
           Reel
         </span>
       )}
@@ -384,11 +405,7 @@ function markIfLoaded(img: HTMLImageElement | null) {
 }
 
 function NoImage() {
-  return (
-    <div className={styles.noImage}>
-      <ImageOff size={40} aria-hidden="true" />
-    </div>
-  );
+  return <div className={styles.noImage}>{ICON.noImage}</div>;
 }
 
 /** The feeds' placeholder while their first page loads. */

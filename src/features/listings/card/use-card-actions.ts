@@ -51,14 +51,17 @@ export function useCardActions(
   };
   const openComments = async () => {
     const { showCommentsDrawer } = await import('../comments');
-    showCommentsDrawer(latest.current, {
+    const opened = latest.current;
+    // A list's card may have gone on to show another listing by the time a comment lands.
+    const showsOpened = () => mounted.current && latest.current.id === opened.id;
+    showCommentsDrawer(opened, {
       store,
       signal: overlayOwner(),
       onCommentAdded: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
+        if (showsOpened()) update((c) => c.copyWith({ commentsCount: c.commentsCount + 1 }));
       },
       onCommentDeleted: () => {
-        if (mounted.current) update((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) }));
+        if (showsOpened()) update((c) => c.copyWith({ commentsCount: Math.max(0, c.commentsCount - 1) }));
       },
     });
   };

@@ -1,5 +1,5 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import styles from './virtual-listing-list.module.css';
 
@@ -7,6 +7,8 @@ const GAP_PX = 16;
 /** Cards kept drawn beyond the viewport in the direction of the scroll, and against it. */
 const AHEAD = 4;
 const BEHIND = 1;
+/** Cards left drawn past the span, for listings coming in to take over. */
+const SPARES = 4;
 
 /** Drawn slots, first and last index. */
 type Span = { readonly start: number; readonly end: number };
@@ -82,20 +84,101 @@ export function VirtualListingList({
     [],
   );
 
+  // A card whose listing leaves the drawn span stays as a spare until a listing that comes in
+  // takes its slot: that card's DOM is then updated in place instead of built anew. Slots are
+  // drawn in their own order, so taking a new listing moves no element; screen readers get the
+  // list's order from `aria-owns`, and while the keyboard is in the list its order is the DOM's.
+  const placed = useRef<readonly Placed[]>([]);
+  const items = virtualizer.getVirtualItems().map((item) => toItem(item, listings, scrollMargin));
+  const wanted = new Set(items.map((item) => item.key));
+  // A spare stays only while its listing is still the one at its place, and follows that place.
+  const previous = placed.current.flatMap((entry) => {
+    if (wanted.has(entry.item.key)) return [entry];
+    const place = virtualizer.measurementsCache[entry.item.index];
+    if (!place || listings[entry.item.index] !== entry.item.listing) return [];
+    return [{ slot: entry.slot, item: toItem(place, listings, scrollMargin) }];
+  });
+  placed.current = assignSlots(previous, items, SPARES);
+  const [keyboard, setKeyboard] = useState(false);
+  const listId = useId();
+  const inOrder = [...placed.current].sort((a, b) => a.item.index - b.item.index);
+
   return (
-    <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+    // biome-ignore lint/a11y/noStaticElementInteractions: focus is only watched, to know whether the keyboard is in the list.
+    <div
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      aria-owns={inOrder.map(({ slot }) => `${listId}-${slot}`).join(' ')}
+      onFocus={(e) => {
+        if (e.target.matches(':focus-visible')) setKeyboard(true);
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setKeyboard(false);
+      }}
+    >
+      {(keyboard ? inOrder : placed.current).map(({ item, slot }) => (
         <Slot
-          key={item.key}
+          key={slot}
+          id={`${listId}-${slot}`}
           index={item.index}
-          top={item.start - scrollMargin}
+          top={item.top}
           measure={virtualizer.measureElement}
-          listing={listings[item.index]!}
+          listing={item.listing}
           renderCard={renderCard}
         />
       ))}
     </div>
   );
+}
+
+function toItem(item: VirtualItem, listings: readonly ListingModel[], scrollMargin: number): Item {
+  return { key: item.key, index: item.index, top: item.start - scrollMargin, listing: listings[item.index]! };
+}
+
+type Key = VirtualItem['key'];
+
+type Item = {
+  readonly key: Key;
+  readonly index: number;
+  readonly top: number;
+  readonly listing: ListingModel;
+};
+type Placed = { readonly slot: number; readonly item: Item };
+
+/**
+ * Places the drawn items in slots, in slot order: an item drawn before keeps its slot; a new one
+ * takes the slot of an item no longer drawn, else the lowest free one. Up to `spares` of the
+ * items no longer drawn whose slots no new item took stay, as they were.
+ */
+export function assignSlots<T extends { readonly key: Key }>(
+  previous: readonly { readonly slot: number; readonly item: T }[],
+  items: readonly T[],
+  spares: number,
+): { slot: number; item: T }[] {
+  const slotOf = new Map(previous.map(({ slot, item }) => [item.key, slot]));
+  const placed: { slot: number; item: T }[] = [];
+  const used = new Set<number>();
+  for (const item of items) {
+    const slot = slotOf.get(item.key);
+    if (slot === undefined) continue;
+    placed.push({ slot, item });
+    used.add(slot);
+  }
+  const left = previous.filter(({ slot }) => !used.has(slot));
+  const taken = new Set(previous.map(({ slot }) => slot));
+  let fresh = 0;
+  for (const item of items) {
+    if (slotOf.has(item.key)) continue;
+    let slot = left.shift()?.slot;
+    if (slot === undefined) {
+      while (taken.has(fresh) || used.has(fresh)) fresh++;
+      slot = fresh;
+    }
+    placed.push({ slot, item });
+    used.add(slot);
+  }
+  placed.push(...left.slice(0, spares));
+  return placed.sort((a, b) => a.slot - b.slot);
 }
 
 /** The viewport's span with its overscan, joined with the kept span when the two touch. */
@@ -154,22 +237,28 @@ function nextKept(viewport: Viewport, kept: Span | null): Span | null {
 
 /** One drawn place of the list; skipped on a redraw that leaves its listing and offset alone. */
 const Slot = memo(function Slot({
+  id,
   index,
   top,
   measure,
   listing,
   renderCard,
 }: {
+  id: string;
   index: number;
   top: number;
   measure: (el: Element | null) => void;
   listing: ListingModel;
   renderCard: (listing: ListingModel) => ReactNode;
 }) {
+  // A new ref for a new index: the list then measures the slot again for the item it now holds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the index is what renews the ref.
+  const measured = useCallback((el: HTMLDivElement | null) => measure(el), [measure, index]);
   return (
     <div
+      id={id}
       data-index={index}
-      ref={measure}
+      ref={measured}
       className={styles.slot}
       style={{ transform: `translateY(${top}px)` }}
     >

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
+import type { ListingModel } from '../../../shared/models/listing-model';
 import type { LikeReply } from '../social';
 import { ListingCard } from './listing-card';
 import { testListing } from './test-listing';
@@ -203,4 +205,44 @@ it('share counts at once; comment counts follow the drawer, never below 0', asyn
     options.onCommentDeleted();
   });
   expect(comments).toHaveTextContent('0');
+});
+
+/** Hands the card below another listing, as a list reusing the card would. */
+let show: (listing: ListingModel) => void = () => {};
+function Host() {
+  const [listing, setListing] = useState(() => testListing());
+  show = setListing;
+  return <ListingCard listing={listing} fromMyActivity={false} />;
+}
+
+it("a card handed another listing drops the last one's pending tap and comment counts", async () => {
+  vi.useFakeTimers();
+  try {
+    const router = createMemoryRouter(
+      [
+        { path: '/home', element: <Host /> },
+        { path: '/listing/:id', element: <h1>detail</h1> },
+      ],
+      { initialEntries: ['/home'] },
+    );
+    render(
+      <Provider store={createStore()}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Comments' })));
+    await act(async () => {});
+    expect(fake.showCommentsDrawer).toHaveBeenCalledOnce();
+    const [, options] = fake.showCommentsDrawer.mock.calls[0]!;
+    // A tap on the photo waits out the double tap's window; the card moves on meanwhile.
+    fireEvent.click(screen.getByRole('article').firstElementChild!.firstElementChild!);
+    act(() => show(testListing({ id: 8, title: 'Corner plot', comments_count: 3 })));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(router.state.location.pathname).toBe('/home');
+    act(() => options.onCommentAdded());
+    expect(screen.getByRole('article', { name: 'Corner plot' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Comments' })).toHaveTextContent('3');
+  } finally {
+    vi.useRealTimers();
+  }
 });

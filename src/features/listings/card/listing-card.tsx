@@ -57,8 +57,7 @@ export const ListingCard = memo(function ListingCard({
 
   return (
     <article className={styles.card} aria-label={shown.title}>
-      {/* Its own for each listing: a card that takes another listing starts at its first page. */}
-      <MediaArea key={shown.id} listing={shown} onTap={openDetail} onDoubleTap={toggleLike} />
+      <MediaArea listing={shown} onTap={openDetail} onDoubleTap={toggleLike} />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the detail. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the body opens the detail. */}
       <div className={styles.body} onClick={openDetail}>
@@ -244,7 +243,11 @@ function MediaArea({
   onTap: () => void;
   onDoubleTap: () => void;
 }) {
-  const [currentPage, setCurrentPage] = useState(0);
+  // A card that goes on to show another listing starts at its first page: the pages, their
+  // scroll and their taps are that listing's own (keyed by it).
+  const [shownPage, setShownPage] = useState({ id: listing.id, page: 0 });
+  const currentPage = shownPage.id === listing.id ? shownPage.page : 0;
+  const setCurrentPage = (page: number) => setShownPage({ id: listing.id, page });
   const { media, coverPhoto, listingStatus, mediaCount } = listing;
   const hasVideo = media.some((m) => m.isVideo);
 
@@ -252,10 +255,13 @@ function MediaArea({
   if (media.length === 1) {
     // One page needs no pager: a scroll container of its own would be one more composited layer
     // for every card in the list.
-    base = <MediaPage item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />;
+    base = (
+      <MediaPage key={listing.id} item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />
+    );
   } else if (media.length > 1) {
     base = (
       <div
+        key={listing.id}
         className={styles.pager}
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -279,15 +285,15 @@ function MediaArea({
     );
   } else if (coverPhoto) {
     base = isVideoUrl(coverPhoto) ? (
-      <CardVideoPreview url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
+      <CardVideoPreview key={listing.id} url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
     ) : (
-      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+      <TapArea key={listing.id} onTap={onTap} onDoubleTap={onDoubleTap}>
         <NetworkImage key={coverPhoto} src={coverPhoto} eager />
       </TapArea>
     );
   } else {
     base = (
-      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
+      <TapArea key={listing.id} onTap={onTap} onDoubleTap={onDoubleTap}>
         <NoImage />
       </TapArea>
     );

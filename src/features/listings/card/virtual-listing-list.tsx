@@ -1,4 +1,4 @@
-import { type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import styles from './virtual-listing-list.module.css';
@@ -9,6 +9,30 @@ const AHEAD = 4;
 const BEHIND = 1;
 /** Cards left drawn past the span, for listings coming in to take over. */
 const SPARES = 4;
+
+/** Each slot's height when last measured. */
+const slotHeights = new WeakMap<Element, number>();
+
+/**
+ * A slot's height as its ResizeObserver reports it. A new slot is read at once; a slot that has
+ * gone on to another listing keeps its height until its report comes after the frame's layout
+ * (cards are mostly of one height), so taking a listing forces no layout of its own.
+ */
+function slotHeight(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  const last = slotHeights.get(el);
+  let height: number;
+  if (box) height = Math.round(box.blockSize);
+  else if (last === undefined || typeof ResizeObserver === 'undefined')
+    height = (el as HTMLElement).offsetHeight;
+  else height = list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(el))) ?? last;
+  slotHeights.set(el, height);
+  return height;
+}
 
 /** Drawn slots, first and last index. */
 type Span = { readonly start: number; readonly end: number };
@@ -53,6 +77,7 @@ export function VirtualListingList({
     // A listing that moved between pages can appear twice, so the index is part of the key.
     getItemKey,
     rangeExtractor,
+    measureElement: slotHeight,
   });
 
   // After each redraw: once the next frame is out, grow the drawn span by one card toward the

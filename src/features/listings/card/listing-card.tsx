@@ -13,7 +13,7 @@ import {
   Trash2,
   UserCog,
 } from 'lucide-react';
-import { memo, type ReactNode, useState } from 'react';
+import { Fragment, memo, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
@@ -244,7 +244,7 @@ function MediaArea({
   onDoubleTap: () => void;
 }) {
   // A card that goes on to show another listing starts at its first page: the pages, their
-  // scroll and their taps are that listing's own (keyed by it).
+  // scroll and their taps are that listing's own (keyed by it below).
   const [shownPage, setShownPage] = useState({ id: listing.id, page: 0 });
   const currentPage = shownPage.id === listing.id ? shownPage.page : 0;
   const setCurrentPage = (page: number) => setShownPage({ id: listing.id, page });
@@ -255,13 +255,10 @@ function MediaArea({
   if (media.length === 1) {
     // One page needs no pager: a scroll container of its own would be one more composited layer
     // for every card in the list.
-    base = (
-      <MediaPage key={listing.id} item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />
-    );
+    base = <MediaPage item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />;
   } else if (media.length > 1) {
     base = (
       <div
-        key={listing.id}
         className={styles.pager}
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -285,15 +282,15 @@ function MediaArea({
     );
   } else if (coverPhoto) {
     base = isVideoUrl(coverPhoto) ? (
-      <CardVideoPreview key={listing.id} url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
+      <CardVideoPreview url={coverPhoto} isActive onTap={onTap} onDoubleTap={onDoubleTap} />
     ) : (
-      <TapArea key={listing.id} onTap={onTap} onDoubleTap={onDoubleTap}>
+      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
         <NetworkImage key={coverPhoto} src={coverPhoto} eager />
       </TapArea>
     );
   } else {
     base = (
-      <TapArea key={listing.id} onTap={onTap} onDoubleTap={onDoubleTap}>
+      <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
         <NoImage />
       </TapArea>
     );
@@ -301,7 +298,7 @@ function MediaArea({
 
   return (
     <div className={styles.media} style={{ height: MEDIA_HEIGHT }}>
-      {base}
+      <Fragment key={listing.id}>{base}</Fragment>
       {listingStatus === 'sold' && (
         <div className={styles.soldVeil}>
           <span className={styles.soldStamp}>SOLD</span>

@@ -66,6 +66,9 @@ export function VirtualListingList({
   const getItemKey = useCallback((index: number) => `${listings[index]?.id ?? 0}:${index}`, [listings]);
   const estimateSize = useCallback(() => estimatedCardPx, [estimatedCardPx]);
   const [kept, setKept] = useState<Span | null>(null);
+  // Whether keyboard focus is in the list, and the list's id for its slots' own.
+  const [keyboard, setKeyboard] = useState(false);
+  const listId = useId();
   const rangeExtractor = useCallback((range: Range) => drawnIndexes(range, kept), [kept]);
   const virtualizer = useVirtualizer({
     count: listings.length,
@@ -124,8 +127,6 @@ export function VirtualListingList({
     return [{ slot: entry.slot, item: toItem(place, listings, scrollMargin) }];
   });
   placed.current = assignSlots(previous, items, SPARES);
-  const [keyboard, setKeyboard] = useState(false);
-  const listId = useId();
   const inOrder = [...placed.current].sort((a, b) => a.item.index - b.item.index);
 
   return (

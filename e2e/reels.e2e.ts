@@ -24,7 +24,7 @@ async function openReels(page: Page): Promise<Reel[]> {
 }
 
 /** One swipe up, to the next reel. */
-async function swipe(page: Page, expected: string): Promise<void> {
+async function swipe(page: Page, expected: string | RegExp): Promise<void> {
   await page.mouse.move(195, 420);
   await page.mouse.wheel(0, 844);
   await expect(page.getByText(expected)).toBeVisible();
@@ -72,7 +72,8 @@ test('opening counts no view; each swipe counts one for the reel it reaches; ind
   for (let n = 3; n <= 7; n++) await swipe(page, `🎬 ${n}/10`);
   expect(pages).toEqual([]);
   const next = page.waitForRequest((r) => isReelsPage(new URL(r.url()), '10'));
-  await swipe(page, '🎬 8/10');
+  // The next page may already be in when the counter is first seen: any total will do here.
+  await swipe(page, /^🎬 8\/\d+/);
   await next;
   await expect(page.getByText(/^🎬 8\/1[1-9]/)).toBeVisible();
 });

@@ -71,6 +71,9 @@ export function VirtualListingList({
   const listId = useId();
   const rangeExtractor = useCallback((range: Range) => drawnIndexes(range, kept), [kept]);
   const virtualizer = useVirtualizer({
+    // A scroll redraws the list in its own task, after the frame that scrolled: the frame then
+    // carries only the scroll, and the cards drawn ahead usually cover what comes into view.
+    useFlushSync: false,
     count: listings.length,
     getScrollElement: () => scrollElement,
     estimateSize,

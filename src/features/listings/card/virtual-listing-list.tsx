@@ -74,6 +74,9 @@ export function VirtualListingList({
     // A scroll redraws the list in its own task, after the frame that scrolled: the frame then
     // carries only the scroll, and the cards drawn ahead usually cover what comes into view.
     useFlushSync: false,
+    // The end of a scroll is the browser's own event where it has one, so it comes with the
+    // scroll's redraw instead of a timer's that reads the scroll offset again.
+    useScrollendEvent: true,
     count: listings.length,
     getScrollElement: () => scrollElement,
     estimateSize,
@@ -252,14 +255,13 @@ function nextKept(viewport: Viewport, kept: Span | null): Span | null {
     end: Math.min(range.endIndex + (back ? BEHIND : AHEAD), last),
   };
   const drawn = drawnSpan(range.startIndex, range.endIndex, options.overscan, options.count, kept);
-  // Cards no longer wanted go together; new ones come one at a time, ahead first.
+  // Cards no longer wanted go together, with the first new one; new ones come one at a time,
+  // ahead first.
   let start = Math.max(drawn.start, want.start);
   let end = Math.min(drawn.end, want.end);
-  if (start === drawn.start && end === drawn.end) {
-    if (back && start > want.start) start--;
-    else if (end < want.end) end++;
-    else if (start > want.start) start--;
-  }
+  if (back && start > want.start) start--;
+  else if (end < want.end) end++;
+  else if (start > want.start) start--;
   if (kept && start === kept.start && end === kept.end) return null;
   return { start, end };
 }

@@ -35,6 +35,8 @@ export function usePullToRefresh(scrollElement: HTMLElement | null, refresh: () 
     if (start.current === null) return;
     const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
     const next = dy > 0 && atTop() ? Math.min(MAX_PULL_PX, dy * 0.5) : 0;
+    // A touch that scrolls or taps pulls nothing: the list is not redrawn for it.
+    if (next === distance.current) return;
     distance.current = next;
     setPull(next);
   };
@@ -43,6 +45,7 @@ export function usePullToRefresh(scrollElement: HTMLElement | null, refresh: () 
     if (start.current === null) return;
     start.current = null;
     const pulled = distance.current;
+    if (pulled === 0) return;
     distance.current = 0;
     setPull(0);
     if (pulled < TRIGGER_PX) return;

@@ -12,6 +12,7 @@ function view(list: AsyncValue<readonly Row[]>, more: Partial<PagedListView<Row>
 function show(state: PagedListView<Row>, { refresh = true } = {}) {
   const onRefresh = vi.fn();
   const onLoadMore = vi.fn();
+  const drawn = vi.fn();
   render(
     <PagedList
       state={state}
@@ -26,17 +27,20 @@ function show(state: PagedListView<Row>, { refresh = true } = {}) {
         </button>
       )}
       empty={<p>empty view</p>}
-      renderItems={(rows, place) => (
-        <ul data-margin={place.scrollMargin}>
-          {rows.map((row) => (
-            <li key={row.id}>{row.name}</li>
-          ))}
-        </ul>
-      )}
+      renderItems={(rows, place) => {
+        drawn();
+        return (
+          <ul data-margin={place.scrollMargin}>
+            {rows.map((row) => (
+              <li key={row.id}>{row.name}</li>
+            ))}
+          </ul>
+        );
+      }}
     />,
   );
   const scroller = document.querySelector<HTMLElement>('[data-paged-list]')!;
-  return { onRefresh, onLoadMore, scroller };
+  return { onRefresh, onLoadMore, scroller, drawn };
 }
 
 const rows: Row[] = [
@@ -90,4 +94,20 @@ it.each([true, false])('a long pull from the top refreshes only with a refresh (
   fireEvent.touchEnd(scroller, { touches: [] });
   expect(onRefresh).toHaveBeenCalledTimes(refresh ? 1 : 0);
   expect(screen.queryByRole('status', { name: 'Refreshing' }) !== null).toBe(refresh);
+});
+
+it.each([
+  ['a tap', [100], 0],
+  ['a scroll down the list', [100, 60, 20], 0],
+  ['a pull taken back', [100, 200, 100], 2],
+])('%s from the top refreshes nothing, and only a pull redraws the list', (_, ys, draws) => {
+  const { onRefresh, scroller, drawn } = show(view({ status: 'data', value: rows }));
+  const before = drawn.mock.calls.length;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: ys[0] }] });
+  for (const clientY of ys.slice(1)) fireEvent.touchMove(scroller, { touches: [{ clientY }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+  expect(onRefresh).not.toHaveBeenCalled();
+  expect(screen.queryByRole('status')).toBeNull();
+  // Only a pull moves the indicator, out and back.
+  expect(drawn.mock.calls.length - before).toBe(draws);
 });

@@ -7,8 +7,11 @@ const GAP_PX = 16;
 /** Cards kept drawn beyond the viewport in the direction of the scroll, and against it. */
 const AHEAD = 4;
 const BEHIND = 1;
-/** Cards left drawn past the span, for listings coming in to take over. */
-const SPARES = 4;
+/**
+ * Cards left drawn past the span, for listings coming in to take over: enough for every card a
+ * long scroll drops at once, so the cards drawn next never have to be built anew.
+ */
+const SPARES = 6;
 
 /** Each slot's height when last measured. */
 const slotHeights = new WeakMap<Element, number>();

@@ -60,13 +60,14 @@ async function benchLikeTaps(page) {
   await page.mouse.wheel(0, -100000);
   await page.waitForFunction(() => document.querySelector('[data-paged-list]').scrollTop === 0);
   await page.waitForTimeout(500);
-  // The top card: the list's slots are numbered by place (the page's order is the slots' own).
-  const like = page.locator('[data-index="0"] article').getByRole('button', { name: 'Like' });
+  // The top card's like: the list's slots are numbered by place (the page's order is the slots' own).
+  const selector = '[data-index="0"] article button[aria-label="Like"]';
+  const like = page.locator(selector);
   const times = [];
   for (let i = 0; i < 6; i++) {
-    await page.evaluate(() => {
+    await page.evaluate((selector) => {
       const w = window;
-      const button = document.querySelector('[data-index="0"] article button[aria-label="Like"]');
+      const button = document.querySelector(selector);
       const text = button.querySelector('span') ?? button;
       const before = text.textContent;
       w.__tap = new Promise((resolve) => {
@@ -80,7 +81,7 @@ async function benchLikeTaps(page) {
         });
         observer.observe(button, { subtree: true, childList: true, characterData: true });
       });
-    });
+    }, selector);
     await like.tap();
     times.push(await page.evaluate(() => window.__tap));
     await page.waitForTimeout(300);

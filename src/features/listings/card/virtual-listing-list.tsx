@@ -216,7 +216,11 @@ export function assignSlots<T extends { readonly key: Key }>(
   return placed.sort((a, b) => a.slot - b.slot);
 }
 
-/** The viewport's span with its overscan, joined with the kept span when the two touch. */
+/**
+ * The viewport's span with its overscan, joined with the kept span when the two touch. Until a
+ * span is kept (the list's first draw) it is the viewport alone: the first frame then builds only
+ * the cards it shows, and the rest follow one per frame.
+ */
 function drawnSpan(
   startIndex: number,
   endIndex: number,
@@ -225,8 +229,9 @@ function drawnSpan(
   kept: Span | null,
 ): Span {
   const last = count - 1;
-  let start = Math.max(startIndex - overscan, 0);
-  let end = Math.min(endIndex + overscan, last);
+  const around = kept ? overscan : 0;
+  let start = Math.max(startIndex - around, 0);
+  let end = Math.min(endIndex + around, last);
   if (kept && kept.start <= end + 1 && kept.end >= start - 1) {
     start = Math.max(Math.min(start, kept.start), 0);
     end = Math.min(Math.max(end, kept.end), last);

@@ -73,7 +73,14 @@ export function VirtualListingList({
   const [keyboard, setKeyboard] = useState(false);
   const listId = useId();
   const rangeExtractor = useCallback((range: Range) => drawnIndexes(range, kept), [kept]);
+  // The container's size when the list appears: the first draw then holds the cards in view at
+  // once, instead of one made for an empty viewport followed by another.
+  const [initialRect] = useState(() => ({
+    width: scrollElement.clientWidth,
+    height: scrollElement.clientHeight,
+  }));
   const virtualizer = useVirtualizer({
+    initialRect,
     // A scroll redraws the list in its own task, after the frame that scrolled: the frame then
     // carries only the scroll, and the cards drawn ahead usually cover what comes into view.
     useFlushSync: false,

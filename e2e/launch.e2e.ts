@@ -33,3 +33,25 @@ test('a signed-in launch on a slow phone asks for the first page once and shows 
   // The shell and the home screen come as a few files, not one per shared module.
   expect(scripts.filter((s) => /feed-frame|launch-shared/.test(s))).toHaveLength(2);
 });
+
+// The list's first draw builds only the cards the screen shows; the ones below follow it.
+test('a launch at the feed draws the cards in view first and the ones below after', async ({ page }) => {
+  await signIn(page, 'broker@demo.tolvek.in');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const slots = [...document.querySelectorAll('[data-index]')];
+      if (slots.length === 0) return;
+      observer.disconnect();
+      const inView = slots.filter((s) => s.getBoundingClientRect().top < window.innerHeight).length;
+      Object.assign(window, { firstDraw: { drawn: slots.length, inView } });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect.poll(() => page.locator('[data-index]').count()).toBeGreaterThan(3);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstDraw: { drawn: number; inView: number } }).firstDraw,
+  );
+  expect(first.inView).toBeGreaterThan(0);
+  expect(first.drawn).toBe(first.inView);
+});

@@ -1,7 +1,8 @@
 // npm run bench: the home feed with 1,000 listings (with their photos) on a phone-sized touch
 // page in headless Chromium, CPU throttled 4x. Prints the listings the feed came to hold, the
 // page's DOM node count (highest seen while scrolling), the JS heap after the last page, the
-// median and 95th-percentile frame times and the frames over 50 ms while scrolling, and the time
+// median and 95th-percentile frame times and the frames over 50 ms while scrolling (also counted
+// in whole display frames, which the timestamps' jitter does not move across 50 ms), and the time
 // from tapping a card's like to its count changing on screen; it fails when the feed never
 // reaches its end. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
@@ -192,6 +193,14 @@ try {
     `frame time while scrolling (CPU 4x slower): median ${percentile(frames, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(frames, 95).toFixed(1)} ms (goal: at most 50), ` +
       `over 50 ms ${slow} of ${frames.length} frames (${((100 * slow) / Math.max(1, frames.length)).toFixed(1)} %, goal: under 5 %)`,
+  );
+  // Frames last whole display frames (16.7 ms at 60 Hz), give or take the timestamps' jitter of a
+  // few hundredths: a frame of exactly three can read 50.02 ms and count as over 50 above.
+  const displayFrames = (ms) => Math.round(ms / (1000 / 60));
+  const overThree = frames.filter((f) => displayFrames(f) > 3).length;
+  console.log(
+    `  the same in display frames (60 Hz): p95 ${displayFrames(percentile(frames, 95))} display frames, ` +
+      `longer than three (50 ms) ${overThree} of ${frames.length} frames (${((100 * overThree) / Math.max(1, frames.length)).toFixed(1)} %)`,
   );
   const taps = await benchLikeTaps(page);
   console.log(

@@ -13,7 +13,7 @@ import {
   Trash2,
   UserCog,
 } from 'lucide-react';
-import { Fragment, memo, type ReactNode, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { valueOrNull } from '../../../core/state/async-value';
 import type { ListingModel } from '../../../shared/models/listing-model';
@@ -381,16 +381,26 @@ function TapArea({
  * A cover-fitted photo over the shimmer placeholder. The placeholder goes by a class set on the
  * image itself once it has loaded (at once for one already in the cache), so a load redraws no
  * component; a failed load shows the no-image face.
+ *
+ * The address is set once, when the element is in place (its callers key it by the address):
+ * given as a prop, it would be set twice on a new element, each time asking for the image again.
  */
 function NetworkImage({ src, eager }: { src: string; eager: boolean }) {
   const [failed, setFailed] = useState(false);
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      if (img.getAttribute('src') !== src) img.src = src;
+      markIfLoaded(img);
+    },
+    [src],
+  );
   if (failed) return <NoImage />;
   return (
     <>
       <img
-        ref={markIfLoaded}
+        ref={attach}
         className={styles.photo}
-        src={src}
         alt=""
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"

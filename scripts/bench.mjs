@@ -3,8 +3,8 @@
 // page's DOM node count (highest seen while scrolling), the JS heap after the last page, the
 // median and 95th-percentile frame times and the frames over 50 ms while scrolling (also counted
 // in whole display frames, which the timestamps' jitter does not move across 50 ms), and the time
-// from tapping a card's like to its count changing on screen; it fails when the feed never
-// reaches its end. Then the local
+// from tapping a card's like to its count changing on screen, and the cards painted over a
+// scroll against the cards it drew; it fails when the feed never reaches its end. Then the local
 // backend alone (scripts/bench-server.mjs): the feed's throughput and "/" while sign-ins hash.
 // Last the PDF flyer (scripts/bench-flyer.mjs): first and next flyers, size beyond its photos.
 // Voice calls: scripts/bench-calls.mjs. The broker vault: scripts/bench-vault.mjs.
@@ -88,6 +88,67 @@ async function benchLikeTaps(page) {
     await page.waitForTimeout(300);
   }
   return times;
+}
+
+/**
+ * Over a scroll of the feed with the CPU not throttled: how often the browser painted a card,
+ * against the cards the scroll drew (a listing put in a slot). A card drawn before is reused as
+ * it was painted, so the two should be about equal; more paints mean cards repainted by the
+ * scroll alone. The slots are told apart by their DOM nodes, as the trace names them.
+ */
+async function benchRepaints(browser, page, cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(() => document.querySelector('[data-paged-list]').scrollTo(0, 0));
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const w = window;
+    const list = document.querySelector('[data-index]').parentElement;
+    w.__drawn = 0;
+    // A listing put in a slot: the slot's index changes, or a new slot comes.
+    w.__drawnObserver = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') w.__drawn++;
+        else if (r.target === list) w.__drawn += r.addedNodes.length;
+      }
+    });
+    w.__drawnObserver.observe(list, {
+      attributes: true,
+      attributeFilter: ['data-index'],
+      childList: true,
+      subtree: true,
+    });
+  });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const steps = 30;
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 1600);
+    await page.waitForTimeout(150);
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const drawn = await page.evaluate(() => {
+    window.__drawnObserver.disconnect();
+    return window.__drawn;
+  });
+  const slots = new Set();
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: "[...document.querySelectorAll('[data-index]')]",
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', {
+    objectId: result.objectId,
+    ownProperties: true,
+  });
+  for (const item of items) {
+    if (!/^\d+$/.test(item.name)) continue;
+    const { node } = await cdp.send('DOM.describeNode', { objectId: item.value.objectId });
+    slots.add(node.backendNodeId);
+  }
+  const painted = trace.traceEvents.filter(
+    (e) => e.name === 'Paint' && e.ph === 'X' && slots.has(e.args?.data?.nodeId),
+  ).length;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { painted, drawn, steps };
 }
 
 ensureDependencies();
@@ -206,6 +267,11 @@ try {
   console.log(
     `like tap to count on screen (CPU 4x slower): median ${percentile(taps, 50).toFixed(1)} ms, ` +
       `slowest ${Math.max(...taps).toFixed(1)} ms over ${taps.length} taps (goal: at most 100)`,
+  );
+  const repaints = await benchRepaints(browser, page, cdp);
+  console.log(
+    `cards painted over ${repaints.steps} scroll steps (CPU not throttled): ${repaints.painted} paints ` +
+      `for ${repaints.drawn} cards drawn (about equal when a scroll repaints no card drawn before)`,
   );
   if (!reachedEnd || held < TOTAL) {
     console.error(`bench: the feed did not reach its end (${held} of ${TOTAL} listings).`);

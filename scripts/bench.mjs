@@ -51,16 +51,22 @@ function fakeListing(i) {
 }
 
 /**
- * Taps the like of the first card on screen a few times; each time is from the touch's event to
- * the frame after the count's text changed.
+ * The feed scrolls inside its own container, not the window: back to its top, and wait there
+ * until nothing moves any more (a wheel's scroll still running would be measured with what follows).
  */
-async function benchLikeTaps(page) {
-  // The feed scrolls inside its own container, not the window: back to its top, and wait there
-  // until nothing moves any more (a wheel's scroll still running would be measured with the taps).
+async function backToTop(page) {
   await page.evaluate(() => document.querySelector('[data-paged-list]').scrollTo(0, 0));
   await page.mouse.wheel(0, -100000);
   await page.waitForFunction(() => document.querySelector('[data-paged-list]').scrollTop === 0);
   await page.waitForTimeout(500);
+}
+
+/**
+ * Taps the like of the first card on screen a few times; each time is from the touch's event to
+ * the frame after the count's text changed.
+ */
+async function benchLikeTaps(page) {
+  await backToTop(page);
   // The top card's like: the list's slots are numbered by place (the page's order is the slots' own).
   const selector = '[data-index="0"] article button[aria-label="Like"]';
   const like = page.locator(selector);
@@ -98,8 +104,7 @@ async function benchLikeTaps(page) {
  */
 async function benchRepaints(browser, page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.evaluate(() => document.querySelector('[data-paged-list]').scrollTo(0, 0));
-  await page.waitForTimeout(1000);
+  await backToTop(page);
   await page.evaluate(() => {
     const w = window;
     const list = document.querySelector('[data-index]').parentElement;
@@ -147,7 +152,6 @@ async function benchRepaints(browser, page, cdp) {
   const painted = trace.traceEvents.filter(
     (e) => e.name === 'Paint' && e.ph === 'X' && slots.has(e.args?.data?.nodeId),
   ).length;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { painted, drawn, steps };
 }
 

@@ -151,6 +151,48 @@ test('a property note linked through the client chooser; a refused save keeps th
   );
 });
 
+test('the client chooser over hundreds of contacts draws a screenful and reaches the last one', async ({
+  page,
+}) => {
+  // The demo broker's feed with 400 more active contacts.
+  await page.route('**/lead_vault/broker_feed.php', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { clients: Record<string, unknown>[] } };
+    for (let i = 1; i <= 400; i++) {
+      body.data.clients.push({
+        id: 900000 + i,
+        contact_name: `Many Client ${i}`,
+        contact_phone: `97${String(10000000 + i).slice(-8)}`,
+        role_tag: 'buyer',
+        stage: 'prospect',
+        status: 'active',
+      });
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openVault(page, BROKER);
+  await card(page, 'Furnished 2 BHK near Metro').getByRole('button', { name: 'Add Notes' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Notes' });
+  await dialog.getByRole('button', { name: 'select client from below(optional)' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Active Client' });
+  const rows = sheet.getByRole('button', { name: /Many Client \d+/ });
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+
+  await sheet.getByRole('searchbox').fill('many client 40');
+  await expect(rows).toHaveCount(2);
+  await expect(sheet.getByText('Many Client 40', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Many Client 400', { exact: true })).toBeVisible();
+  await sheet.getByRole('searchbox').fill('');
+  // The rows scroll to their end, where the last contact is drawn and can be chosen.
+  const last = sheet.getByText('Many Client 400', { exact: true });
+  for (let i = 0; i < 60 && (await last.count()) === 0; i++) {
+    await rows.last().evaluate((row) => row.closest('[class*="rows"]')?.scrollBy(0, 2000));
+  }
+  await last.click();
+  await expect(dialog.getByRole('button', { name: 'Many Client 400 (9710000400)' })).toBeVisible();
+});
+
 test('the notes history shows and deletes a note', async ({ page, request }) => {
   const seen = vaultRequests(page);
   await openVault(page, BROKER);

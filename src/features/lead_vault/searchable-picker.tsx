@@ -9,6 +9,12 @@ import { filterContacts, filterProperties } from './picker-filter';
 import styles from './vault.module.css';
 import type { VaultType } from './vault-feed';
 import type { VaultContactModel, VaultPropertyModel } from './vault-models';
+import { VirtualRows } from './virtual-rows';
+
+/** A row's height before it is measured, and the space between rows. */
+const ROW_PX = 56;
+const ROW_GAP_PX = 6;
+const placeKey = (_row: unknown, index: number) => index;
 
 type Store = ReturnType<typeof createStore>;
 
@@ -126,26 +132,17 @@ export function showSearchablePropertyPicker(store: Store, options: PickerOption
   );
 }
 
-function PickerSheet<T extends { readonly id: number }>({
-  type,
-  rows,
-  chosenId,
-  onChoose,
-  texts,
-  filter,
-  renderRow,
-  onClosed,
-}: PickerOptions<T> & {
+type SheetProps<T> = PickerOptions<T> & {
   texts: PickerTexts;
   filter: (rows: readonly T[], text: string) => T[];
   renderRow: (row: T, chosen: boolean) => ReactNode;
   onClosed: () => void;
-}) {
+};
+
+function PickerSheet<T extends { readonly id: number }>({ onChoose, onClosed, ...body }: SheetProps<T>) {
   const [open, setOpen] = useState(true);
-  const [text, setText] = useState('');
   const [chosen, setChosen] = useState(false);
-  const buyer = type === 'buyer';
-  const shown = filter(rows, text);
+  const buyer = body.type === 'buyer';
 
   const choose = (row: T | null) => {
     if (chosen) return;
@@ -168,7 +165,7 @@ function PickerSheet<T extends { readonly id: number }>({
         className={`${styles.sheet} ${buyer ? styles.sheetBuyer : ''}`}
       >
         <div className={styles.sheetHeader}>
-          <Drawer.Title className={styles.sheetTitle}>{texts.title}</Drawer.Title>
+          <Drawer.Title className={styles.sheetTitle}>{body.texts.title}</Drawer.Title>
           <button
             type="button"
             className={styles.barButton}
@@ -178,50 +175,81 @@ function PickerSheet<T extends { readonly id: number }>({
             <X size={20} aria-hidden="true" />
           </button>
         </div>
-        <label className={styles.search}>
-          <Search size={18} aria-hidden="true" />
-          <input
-            type="search"
-            value={text}
-            placeholder={texts.hint}
-            aria-label={texts.hint}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className={styles.row}
-          data-highlight={!buyer && chosenId === null}
-          onClick={() => choose(null)}
-        >
-          <span className={styles.rowTexts}>{texts.clear}</span>
-          {chosenId === null && <Check size={18} className={styles.check} aria-label="Chosen" />}
-        </button>
-        <hr className={styles.divider} />
-        <div className={`${styles.rows} ${buyer ? styles.rowsBuyer : ''}`}>
-          {shown.length === 0 ? (
-            <p className={styles.empty}>{texts.empty}</p>
-          ) : (
-            shown.map((row, i) => {
-              const isChosen = row.id === chosenId;
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows may share an id (a placeholder row), so the index is part of the key.
-                  key={`${row.id}:${i}`}
-                  type="button"
-                  className={styles.row}
-                  data-highlight={!buyer && isChosen}
-                  aria-current={isChosen || undefined}
-                  onClick={() => choose(row)}
-                >
-                  {renderRow(row, isChosen)}
-                  {isChosen && <Check size={18} className={styles.check} aria-label="Chosen" />}
-                </button>
-              );
-            })
-          )}
-        </div>
+        <PickerBody {...body} choose={choose} />
       </SheetContent>
     </Drawer.Root>
+  );
+}
+
+/** The search, the clearing row and the rows: a keystroke redraws these, not the sheet around them. */
+function PickerBody<T extends { readonly id: number }>({
+  type,
+  rows,
+  chosenId,
+  texts,
+  filter,
+  renderRow,
+  choose,
+}: Omit<SheetProps<T>, 'onChoose' | 'onClosed'> & { choose: (row: T | null) => void }) {
+  const [text, setText] = useState('');
+  const buyer = type === 'buyer';
+  const shown = filter(rows, text);
+  const rowsClass = `${styles.rows} ${buyer ? styles.rowsBuyer : ''}`;
+
+  return (
+    <>
+      <label className={styles.search}>
+        <Search size={18} aria-hidden="true" />
+        <input
+          type="search"
+          value={text}
+          placeholder={texts.hint}
+          aria-label={texts.hint}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.row}
+        data-highlight={!buyer && chosenId === null}
+        onClick={() => choose(null)}
+      >
+        <span className={styles.rowTexts}>{texts.clear}</span>
+        {chosenId === null && <Check size={18} className={styles.check} aria-label="Chosen" />}
+      </button>
+      <hr className={styles.divider} />
+      {shown.length === 0 ? (
+        <div className={rowsClass}>
+          <p className={styles.empty}>{texts.empty}</p>
+        </div>
+      ) : (
+        // Only the rows near the view are drawn: a keystroke over thousands of contacts redraws
+        // a screenful of rows, not all of them.
+        <VirtualRows
+          className={rowsClass}
+          gapPx={ROW_GAP_PX}
+          estimatePx={ROW_PX}
+          items={shown}
+          // Keyed by place: a search redraws the rows in view in place instead of building them
+          // anew (rows may share an id, a placeholder row, so the id alone would not do).
+          itemKey={placeKey}
+          renderRow={(row) => {
+            const isChosen = row.id === chosenId;
+            return (
+              <button
+                type="button"
+                className={styles.row}
+                data-highlight={!buyer && isChosen}
+                aria-current={isChosen || undefined}
+                onClick={() => choose(row)}
+              >
+                {renderRow(row, isChosen)}
+                {isChosen && <Check size={18} className={styles.check} aria-label="Chosen" />}
+              </button>
+            );
+          }}
+        />
+      )}
+    </>
   );
 }

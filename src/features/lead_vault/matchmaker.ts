@@ -54,12 +54,44 @@ function wordsOf(requirement: string): string[] {
   return requirement.split(/[^a-zA-Z0-9]+/).filter((w) => w.length >= 2 && !STOP.has(w));
 }
 
-function score(
-  client: VaultContactModel,
-  requirement: string,
-  words: readonly string[],
+/** A property's texts as the rules read them, worked out once per scan. */
+interface ScannedProperty {
+  readonly property: VaultPropertyModel;
+  readonly area: string;
+  readonly address: string;
+  readonly title: string;
+  readonly scan: string;
+  readonly type: string;
+  readonly commercial: boolean;
+  readonly residential: boolean;
+  /** Places of `area` and `type` among the scan's distinct areas and types. */
+  readonly areaId: number;
+  readonly typeId: number;
+  readonly localityReason: string;
+  readonly typeReason: string;
+}
+
+/** Gives each distinct text a number, in the order first seen. */
+function numbering() {
+  const ids = new Map<string, number>();
+  const texts: string[] = [];
+  const idOf = (text: string) => {
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = texts.length;
+      ids.set(text, id);
+      texts.push(text);
+    }
+    return id;
+  };
+  return { idOf, texts };
+}
+
+function scanned(
   p: VaultPropertyModel,
-) {
+  areas: ReturnType<typeof numbering>,
+  types: ReturnType<typeof numbering>,
+): ScannedProperty {
   const area = p.area.toLowerCase();
   const address = p.fullAddress.toLowerCase();
   const title = p.title.toLowerCase();
@@ -67,52 +99,161 @@ function score(
   const scan = [title, area, address, type, p.listingStatus.toLowerCase(), p.privateNote.toLowerCase()].join(
     ' ',
   );
-  let points = 0;
-  const reasons: string[] = [];
+  return {
+    property: p,
+    area,
+    address,
+    title,
+    scan,
+    type,
+    commercial: commercialKeywords.some((k) => scan.includes(k)),
+    residential: residentialKeywords.some((k) => scan.includes(k)),
+    areaId: areas.idOf(area),
+    typeId: types.idOf(type),
+    localityReason: `Locality: ${p.area}`,
+    typeReason: `Property Type: ${p.propertyType}`,
+  };
+}
 
-  if (area !== '' && (requirement.includes(area) || area.includes(requirement))) {
-    reasons.push(`Locality: ${p.area}`);
+/** Where a word stands in each property, by the property's place in the scan. */
+interface WordHits {
+  /** The scan text holds the word. */
+  readonly inScan: Uint8Array;
+  /** The area, address or title holds it. */
+  readonly inPlace: Uint8Array;
+  /** For an alias key: the scan text holds one of its phrases. */
+  readonly alias: Uint8Array | null;
+  readonly placeReason: string;
+  readonly keywordReason: string;
+}
+
+/**
+ * The word tests of a scan, each made once per word and property: requirements share most of
+ * their words, so the texts of the inventory are searched once for each, not once per client.
+ */
+function wordHitsOf(properties: readonly ScannedProperty[]) {
+  const cache = new Map<string, WordHits>();
+  return (word: string): WordHits => {
+    let hits = cache.get(word);
+    if (!hits) {
+      const inScan = new Uint8Array(properties.length);
+      const inPlace = new Uint8Array(properties.length);
+      const aliases = Object.hasOwn(areaAliases, word) ? areaAliases[word] : undefined;
+      const alias = aliases ? new Uint8Array(properties.length) : null;
+      properties.forEach(({ area, address, title, scan }, i) => {
+        if (alias) alias[i] = aliases?.some((a) => scan.includes(a)) ? 1 : 0;
+        inScan[i] = scan.includes(word) ? 1 : 0;
+        inPlace[i] = area.includes(word) || address.includes(word) || title.includes(word) ? 1 : 0;
+      });
+      hits = {
+        inScan,
+        inPlace,
+        alias,
+        placeReason: `Location Keyword: "${word}"`,
+        keywordReason: `Keyword: "${word}"`,
+      };
+      cache.set(word, hits);
+    }
+    return hits;
+  };
+}
+
+const COMMERCIAL = new Set<string>(commercialKeywords);
+const RESIDENTIAL = new Set<string>(residentialKeywords);
+
+/** What a client's requirement brings to every property of a scan, worked out once per client. */
+interface Requirement {
+  readonly client: VaultContactModel;
+  readonly words: readonly string[];
+  readonly hits: readonly WordHits[];
+  readonly commercial: boolean;
+  readonly residential: boolean;
+  /** By area number: the requirement text and the area hold one another (areas repeat). */
+  readonly locality: Uint8Array;
+  /** By type number: the requirement text holds the type. */
+  readonly holdsType: Uint8Array;
+}
+
+/**
+ * The pair's points, and its reasons into `reasons` when given: the points never depend on the
+ * reasons, so a scan counts and sorts every pair without building their texts.
+ */
+function score(r: Requirement, s: ScannedProperty, at: number, reasons: string[] | null): number {
+  const { words, hits } = r;
+  const p = s.property;
+  let points = 0;
+
+  if (s.area !== '' && r.locality[s.areaId]) {
+    reasons?.push(s.localityReason);
     points += 45;
   } else {
-    for (const word of words) {
-      const aliases = Object.hasOwn(areaAliases, word) ? areaAliases[word] : undefined;
-      if (aliases?.some((a) => scan.includes(a))) {
-        reasons.push(`Area: ${p.area !== '' ? p.area : word.toUpperCase()}`);
+    for (let w = 0; w < words.length; w++) {
+      const word = words[w]!;
+      if (hits[w]!.alias?.[at]) {
+        reasons?.push(`Area: ${p.area !== '' ? p.area : word.toUpperCase()}`);
         points += 40;
         break;
       }
-      if (area.includes(word) || address.includes(word) || title.includes(word)) {
-        reasons.push(`Location Keyword: "${word}"`);
+      if (hits[w]!.inPlace[at]) {
+        reasons?.push(hits[w]!.placeReason);
         points += 25;
         break;
       }
     }
   }
 
-  const has = (list: readonly string[]) =>
-    words.some((w) => list.includes(w)) && list.some((k) => scan.includes(k));
-  if (type !== '' && requirement.includes(type)) {
-    reasons.push(`Property Type: ${p.propertyType}`);
+  if (s.type !== '' && r.holdsType[s.typeId]) {
+    reasons?.push(s.typeReason);
     points += 35;
-  } else if (has(commercialKeywords)) {
-    reasons.push('Category: Commercial / Shop Space');
+  } else if (r.commercial && s.commercial) {
+    reasons?.push('Category: Commercial / Shop Space');
     points += 35;
-  } else if (has(residentialKeywords)) {
-    reasons.push('Category: Residential Property');
+  } else if (r.residential && s.residential) {
+    reasons?.push('Category: Residential Property');
     points += 30;
   }
 
-  for (const word of words) {
-    if (word.length < 3 || !scan.includes(word)) continue;
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w]!;
+    if (word.length < 3 || !hits[w]!.inScan[at]) continue;
     points += 10;
-    if (!reasons.some((r) => r.includes(word))) reasons.push(`Keyword: "${word}"`);
+    if (reasons && !reasons.some((reason) => reason.includes(word))) reasons.push(hits[w]!.keywordReason);
   }
 
-  if (client.linkedListingId === p.id) {
-    reasons.push('Linked Client Property');
+  if (r.client.linkedListingId === p.id) {
+    reasons?.push('Linked Client Property');
     points += 50;
   }
-  return { points, reasons };
+  return points;
+}
+
+/** A result whose reasons are worked out when first read: a scan shows only a few of its results. */
+class Match implements MatchResult {
+  private given: readonly string[] | null = null;
+
+  constructor(
+    private readonly requirement: Requirement,
+    private readonly scannedProperty: ScannedProperty,
+    private readonly at: number,
+    readonly score: number,
+  ) {}
+
+  get client(): VaultContactModel {
+    return this.requirement.client;
+  }
+
+  get property(): VaultPropertyModel {
+    return this.scannedProperty.property;
+  }
+
+  get reasons(): readonly string[] {
+    if (this.given === null) {
+      const reasons: string[] = [];
+      score(this.requirement, this.scannedProperty, this.at, reasons);
+      this.given = Object.freeze(reasons);
+    }
+    return this.given;
+  }
 }
 
 /** Every (client, property) pair scoring above 0, best first. */
@@ -121,17 +262,37 @@ export function _calculateMatchResults(
   pickedClient: VaultContactModel | null,
   clientSet: readonly VaultContactModel[],
 ): MatchResult[] {
-  const results: MatchResult[] = [];
+  const areas = numbering();
+  const types = numbering();
+  const properties = data.properties.map((p) => scanned(p, areas, types));
+  const wordHits = wordHitsOf(properties);
+  // Results by score: the scores are few, so the best-first order is the buckets' order.
+  const byScore = new Map<number, MatchResult[]>();
   for (const client of pickedClient ? [pickedClient] : clientSet) {
-    const requirement = client.requirementNotes.toLowerCase().trim();
-    if (requirement === '') continue;
-    const words = wordsOf(requirement);
-    for (const property of data.properties) {
-      const { points, reasons } = score(client, requirement, words, property);
-      if (points > 0) results.push({ client, property, score: points, reasons });
-    }
+    const text = client.requirementNotes.toLowerCase().trim();
+    if (text === '') continue;
+    const words = wordsOf(text);
+    const requirement: Requirement = {
+      client,
+      words,
+      hits: words.map(wordHits),
+      commercial: words.some((w) => COMMERCIAL.has(w)),
+      residential: words.some((w) => RESIDENTIAL.has(w)),
+      locality: Uint8Array.from(areas.texts, (area) => (text.includes(area) || area.includes(text) ? 1 : 0)),
+      holdsType: Uint8Array.from(types.texts, (type) => (text.includes(type) ? 1 : 0)),
+    };
+    properties.forEach((s, at) => {
+      const points = score(requirement, s, at, null);
+      if (points <= 0) return;
+      let bucket = byScore.get(points);
+      if (!bucket) {
+        bucket = [];
+        byScore.set(points, bucket);
+      }
+      bucket.push(new Match(requirement, s, at, points));
+    });
   }
-  return results.sort((a, b) => b.score - a.score);
+  return [...byScore.keys()].sort((a, b) => b - a).flatMap((points) => byScore.get(points)!);
 }
 
 /** The contacts the matchmaker scans: the active ones, or all when none is active. */

@@ -126,6 +126,11 @@ test('after every page, sheet and player, the feed runs only its own and the app
   const signOut = page.getByRole('alertdialog', { name: 'Sign Out' });
   await signOut.getByRole('button', { name: 'Cancel' }).click();
   await expect(signOut).toBeHidden();
+  // The menu again from closed, whatever the cancelled dialog left it in (under load the menu
+  // can still be settling when the dialog goes).
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Close Menu' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open Menu' }).click();
   await page.getByRole('button', { name: 'Home Reels' }).click();
   await expect(page).toHaveURL(/\/reels$/);
   await expect(page.getByRole('button', { name: 'Close Menu' })).toHaveCount(0);

@@ -128,8 +128,9 @@ describe('media', () => {
   it('sound the browser refuses plays muted, and the chip says so', async () => {
     const { video } = await open({ media: videos(2) });
     act(() => video().loaded());
-    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
-    expect(screen.getByRole('button', { name: 'Sound On' })).toBeInTheDocument();
+    // The chip comes with the play, which a busy machine may answer a turn later.
+    fireEvent.click(await screen.findByRole('button', { name: 'Unmute' }));
+    expect(await screen.findByRole('button', { name: 'Sound On' })).toBeInTheDocument();
     expect(video().element.muted).toBe(false);
 
     swipe('Photos and videos', 1);

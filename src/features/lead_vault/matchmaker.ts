@@ -67,8 +67,6 @@ interface ScannedProperty {
   /** Places of `area` and `type` among the scan's distinct areas and types. */
   readonly areaId: number;
   readonly typeId: number;
-  readonly localityReason: string;
-  readonly typeReason: string;
 }
 
 /** Gives each distinct text a number, in the order first seen. */
@@ -110,8 +108,6 @@ function scanned(
     residential: residentialKeywords.some((k) => scan.includes(k)),
     areaId: areas.idOf(area),
     typeId: types.idOf(type),
-    localityReason: `Locality: ${p.area}`,
-    typeReason: `Property Type: ${p.propertyType}`,
   };
 }
 
@@ -123,8 +119,6 @@ interface WordHits {
   readonly inPlace: Uint8Array;
   /** For an alias key: the scan text holds one of its phrases. */
   readonly alias: Uint8Array | null;
-  readonly placeReason: string;
-  readonly keywordReason: string;
 }
 
 /**
@@ -145,13 +139,7 @@ function wordHitsOf(properties: readonly ScannedProperty[]) {
         inScan[i] = scan.includes(word) ? 1 : 0;
         inPlace[i] = area.includes(word) || address.includes(word) || title.includes(word) ? 1 : 0;
       });
-      hits = {
-        inScan,
-        inPlace,
-        alias,
-        placeReason: `Location Keyword: "${word}"`,
-        keywordReason: `Keyword: "${word}"`,
-      };
+      hits = { inScan, inPlace, alias };
       cache.set(word, hits);
     }
     return hits;
@@ -184,7 +172,7 @@ function score(r: Requirement, s: ScannedProperty, at: number, reasons: string[]
   let points = 0;
 
   if (s.area !== '' && r.locality[s.areaId]) {
-    reasons?.push(s.localityReason);
+    reasons?.push(`Locality: ${p.area}`);
     points += 45;
   } else {
     for (let w = 0; w < words.length; w++) {
@@ -195,7 +183,7 @@ function score(r: Requirement, s: ScannedProperty, at: number, reasons: string[]
         break;
       }
       if (hits[w]!.inPlace[at]) {
-        reasons?.push(hits[w]!.placeReason);
+        reasons?.push(`Location Keyword: "${word}"`);
         points += 25;
         break;
       }
@@ -203,7 +191,7 @@ function score(r: Requirement, s: ScannedProperty, at: number, reasons: string[]
   }
 
   if (s.type !== '' && r.holdsType[s.typeId]) {
-    reasons?.push(s.typeReason);
+    reasons?.push(`Property Type: ${p.propertyType}`);
     points += 35;
   } else if (r.commercial && s.commercial) {
     reasons?.push('Category: Commercial / Shop Space');
@@ -217,7 +205,7 @@ function score(r: Requirement, s: ScannedProperty, at: number, reasons: string[]
     const word = words[w]!;
     if (word.length < 3 || !hits[w]!.inScan[at]) continue;
     points += 10;
-    if (reasons && !reasons.some((reason) => reason.includes(word))) reasons.push(hits[w]!.keywordReason);
+    if (reasons && !reasons.some((reason) => reason.includes(word))) reasons.push(`Keyword: "${word}"`);
   }
 
   if (r.client.linkedListingId === p.id) {

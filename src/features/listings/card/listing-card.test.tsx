@@ -209,40 +209,84 @@ it('share counts at once; comment counts follow the drawer, never below 0', asyn
 
 /** Hands the card below another listing, as a list reusing the card would. */
 let show: (listing: ListingModel) => void = () => {};
-function Host() {
-  const [listing, setListing] = useState(() => testListing());
+function Host({ first }: { first: ListingModel }) {
+  const [listing, setListing] = useState(first);
   show = setListing;
   return <ListingCard listing={listing} fromMyActivity={false} />;
 }
 
-it("a card handed another listing drops the last one's pending tap and comment counts", async () => {
-  vi.useFakeTimers();
-  try {
-    const router = createMemoryRouter(
-      [
-        { path: '/home', element: <Host /> },
-        { path: '/listing/:id', element: <h1>detail</h1> },
-      ],
-      { initialEntries: ['/home'] },
-    );
-    render(
-      <Provider store={createStore()}>
-        <RouterProvider router={router} />
-      </Provider>,
-    );
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Comments' })));
-    await act(async () => {});
-    expect(fake.showCommentsDrawer).toHaveBeenCalledOnce();
-    const [, options] = fake.showCommentsDrawer.mock.calls[0]!;
-    // A tap on the photo waits out the double tap's window; the card moves on meanwhile.
-    fireEvent.click(screen.getByRole('article').firstElementChild!.firstElementChild!);
-    act(() => show(testListing({ id: 8, title: 'Corner plot', comments_count: 3 })));
-    await act(async () => vi.advanceTimersByTime(500));
-    expect(router.state.location.pathname).toBe('/home');
-    act(() => options.onCommentAdded());
-    expect(screen.getByRole('article', { name: 'Corner plot' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Comments' })).toHaveTextContent('3');
-  } finally {
-    vi.useRealTimers();
-  }
+function renderHost(first = testListing()) {
+  const router = createMemoryRouter(
+    [
+      { path: '/home', element: <Host first={first} /> },
+      { path: '/listing/:id', element: <h1>detail</h1> },
+    ],
+    { initialEntries: ['/home'] },
+  );
+  render(
+    <Provider store={createStore()}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return router;
+}
+
+const photo = (url: string) => [{ id: 1, media_type: 'photo', url }];
+
+it.each([
+  ['no photo', {}],
+  ['one photo', { media: photo('a.jpg') }],
+])(
+  "a card handed another listing drops the last one's pending tap and comment counts (%s)",
+  async (_, media) => {
+    vi.useFakeTimers();
+    try {
+      const router = renderHost(testListing(media));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Comments' })));
+      await act(async () => {});
+      expect(fake.showCommentsDrawer).toHaveBeenCalledOnce();
+      const [, options] = fake.showCommentsDrawer.mock.calls[0]!;
+      // A tap on the photo waits out the double tap's window; the card moves on meanwhile.
+      fireEvent.click(screen.getByRole('article').firstElementChild!.firstElementChild!);
+      act(() => show(testListing({ id: 8, title: 'Corner plot', comments_count: 3, ...media })));
+      await act(async () => vi.advanceTimersByTime(500));
+      expect(router.state.location.pathname).toBe('/home');
+      act(() => options.onCommentAdded());
+      expect(screen.getByRole('article', { name: 'Corner plot' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Comments' })).toHaveTextContent('3');
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);
+
+it("a card handed another listing shows that one's photo in the same element, the placeholder until it loads", () => {
+  renderHost(testListing({ media: photo('a.jpg') }));
+  const img = () => screen.getByRole('article').querySelector('img')!;
+  const first = img();
+  // The image's state as the browser would keep it.
+  let loaded = false;
+  let failed = false;
+  Object.defineProperty(first, 'complete', { get: () => loaded || failed });
+  Object.defineProperty(first, 'naturalWidth', { get: () => (loaded ? 640 : 0) });
+  expect(first.getAttribute('src')).toMatch(/a\.jpg$/);
+  loaded = true;
+  fireEvent.load(first);
+  expect(first.className).toMatch(/loaded/);
+
+  loaded = false;
+  act(() => show(testListing({ id: 8, media: photo('b.jpg') })));
+  expect(img()).toBe(first);
+  expect(first.getAttribute('src')).toMatch(/b\.jpg$/);
+  expect(first.className).not.toMatch(/loaded/);
+  // The last photo's late load is not this one's.
+  fireEvent.load(first);
+  expect(first.className).not.toMatch(/loaded/);
+
+  // The one that fails shows the no-image face; the next listing's photo comes back.
+  failed = true;
+  fireEvent.error(first);
+  expect(screen.getByRole('article').querySelector('img')).toBeNull();
+  act(() => show(testListing({ id: 9, media: photo('c.jpg') })));
+  expect(img().getAttribute('src')).toMatch(/c\.jpg$/);
 });

@@ -252,10 +252,16 @@ function MediaArea({
   const hasVideo = media.some((m) => m.isVideo);
 
   let base: ReactNode;
+  // A lone photo stays in place when the card goes on to another listing: only its address
+  // changes. Everything else is that listing's own (keyed by it below).
+  let kept = false;
   if (media.length === 1) {
     // One page needs no pager: a scroll container of its own would be one more composited layer
     // for every card in the list.
-    base = <MediaPage item={media[0]!} active onTap={onTap} onDoubleTap={onDoubleTap} eager />;
+    kept = !media[0]!.isVideo;
+    base = (
+      <MediaPage item={media[0]!} owner={listing.id} active onTap={onTap} onDoubleTap={onDoubleTap} eager />
+    );
   } else if (media.length > 1) {
     base = (
       <div
@@ -298,7 +304,7 @@ function MediaArea({
 
   return (
     <div className={styles.media} style={{ height: MEDIA_HEIGHT }}>
-      <Fragment key={listing.id}>{base}</Fragment>
+      <Fragment key={kept ? 'photo' : listing.id}>{base}</Fragment>
       {listingStatus === 'sold' && (
         <div className={styles.soldVeil}>
           <span className={styles.soldStamp}>SOLD</span>
@@ -338,12 +344,15 @@ function MediaArea({
 /** One photo or video of the media area. */
 function MediaPage({
   item,
+  owner,
   active,
   onTap,
   onDoubleTap,
   eager,
 }: {
   item: MediaModel;
+  /** The listing shown, where the page stays when the card goes on to another. */
+  owner?: number;
   active: boolean;
   onTap: () => void;
   onDoubleTap: () => void;
@@ -352,22 +361,24 @@ function MediaPage({
   return item.isVideo ? (
     <CardVideoPreview url={item.url} isActive={active} onTap={onTap} onDoubleTap={onDoubleTap} />
   ) : (
-    <TapArea onTap={onTap} onDoubleTap={onDoubleTap}>
-      <NetworkImage key={item.url} src={item.url} eager={eager} />
+    <TapArea owner={owner} onTap={onTap} onDoubleTap={onDoubleTap}>
+      <NetworkImage src={item.url} eager={eager} />
     </TapArea>
   );
 }
 
 function TapArea({
+  owner,
   onTap,
   onDoubleTap,
   children,
 }: {
+  owner?: number;
   onTap: () => void;
   onDoubleTap: () => void;
   children: ReactNode;
 }) {
-  const handleTap = useTaps(onTap, onDoubleTap);
+  const handleTap = useTaps(onTap, onDoubleTap, owner);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path to the detail.
     // biome-ignore lint/a11y/noStaticElementInteractions: taps and double taps on the whole media page.
@@ -382,20 +393,22 @@ function TapArea({
  * image itself once it has loaded (at once for one already in the cache), so a load redraws no
  * component; a failed load shows the no-image face.
  *
- * The address is set once, when the element is in place (its callers key it by the address):
- * given as a prop, it would be set twice on a new element, each time asking for the image again.
+ * The address is set by hand once the element is in place, and again on the same element when it
+ * changes (a card that goes on to another listing keeps its photo's element): given as a prop, it
+ * would be set twice on a new element, each time asking for the image again.
  */
 function NetworkImage({ src, eager }: { src: string; eager: boolean }) {
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
-      if (!img) return;
-      if (img.getAttribute('src') !== src) img.src = src;
+      if (!img || img.getAttribute('src') === src) return;
+      img.classList.remove(styles.loaded!);
+      img.src = src;
       markIfLoaded(img);
     },
     [src],
   );
-  if (failed) return <NoImage />;
+  if (failedSrc === src) return <NoImage />;
   return (
     <>
       <img
@@ -405,8 +418,11 @@ function NetworkImage({ src, eager }: { src: string; eager: boolean }) {
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
-        onLoad={(e) => e.currentTarget.classList.add(styles.loaded!)}
-        onError={() => setFailed(true)}
+        // A late event of the address before finds the new one not complete, and leaves it be.
+        onLoad={(e) => markIfLoaded(e.currentTarget)}
+        onError={(e) => {
+          if (e.currentTarget.complete) setFailedSrc(e.currentTarget.getAttribute('src'));
+        }}
       />
       <div className={`${styles.shimmer} ${styles.fill} ${styles.placeholder}`} />
     </>

@@ -7,17 +7,23 @@ export const DOUBLE_TAP_MS = 300;
  * One click handler that tells a tap from a double tap. The pending tap's timer is
  * cleared on unmount; the latest callbacks are always the ones called.
  */
-export function useTaps(onTap: () => void, onDoubleTap: () => void): (event: MouseEvent) => void {
+export function useTaps(
+  onTap: () => void,
+  onDoubleTap: () => void,
+  /** A pending tap is dropped when this changes too (what the taps are on went on to another). */
+  owner?: unknown,
+): (event: MouseEvent) => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ onTap, onDoubleTap });
   latest.current = { onTap, onDoubleTap };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the owner is what ends a pending tap.
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     },
-    [],
+    [owner],
   );
 
   return useCallback((event: MouseEvent) => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api-client';
 import { appDrawerOpenProvider } from '../../shared/widgets/app-drawer';
@@ -48,6 +48,13 @@ export function HomeScreen() {
 
   const refresh = () => void notifier.fetchInitial();
   const scrollToTop = useScrollToTop(scrollRef);
+  // The header and the shortcuts keep their callbacks, so a page of the feed coming in redraws
+  // the list and the count, not them.
+  const onMenu = useCallback(() => openMenu(true), [openMenu]);
+  const onFilter = useCallback(() => setFilterOpen(true), []);
+  const onSort = useCallback(() => setSortOpen(true), []);
+  const onLiked = useCallback(() => navigate('/liked'), [navigate]);
+  const onMyListings = useCallback(() => navigate('/profile', { replace: true }), [navigate]);
 
   // The box follows the filters: a search set elsewhere shows, a cleared one empties it.
   useEffect(() => {
@@ -57,21 +64,24 @@ export function HomeScreen() {
     });
   }, [filters]);
 
-  const runSearch = (text: string) => {
-    const query = text.trim();
-    searchRef.current?.blur();
-    const current = store.get(listingFiltersProvider);
-    store.set(
-      listingFiltersProvider,
-      query ? current.copyWith({ search: query }) : current.copyWith({ clearSearch: true }),
-    );
-    if (query) saveSearch(store.get(apiClientProvider), query, current.area);
-  };
+  const runSearch = useCallback(
+    (text: string) => {
+      const query = text.trim();
+      searchRef.current?.blur();
+      const current = store.get(listingFiltersProvider);
+      store.set(
+        listingFiltersProvider,
+        query ? current.copyWith({ search: query }) : current.copyWith({ clearSearch: true }),
+      );
+      if (query) saveSearch(store.get(apiClientProvider), query, current.area);
+    },
+    [store],
+  );
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setSearchText('');
     store.set(listingFiltersProvider, store.get(listingFiltersProvider).copyWith({ clearSearch: true }));
-  };
+  }, [store]);
 
   const onScroll = (el: HTMLElement) => {
     const scrolled = el.scrollTop > SCROLL_TOP_PX;
@@ -94,7 +104,7 @@ export function HomeScreen() {
         headerClassName={styles.top}
         header={
           <>
-            <HomeHeader onMenu={() => openMenu(true)} />
+            <HomeHeader onMenu={onMenu} />
             <SearchBar
               inputRef={searchRef}
               text={searchText}
@@ -102,11 +112,7 @@ export function HomeScreen() {
               onSearch={runSearch}
               onClear={clearSearch}
             />
-            <FilterSortRow
-              filters={filters}
-              onFilter={() => setFilterOpen(true)}
-              onSort={() => setSortOpen(true)}
-            />
+            <FilterSortRow filters={filters} onFilter={onFilter} onSort={onSort} />
             {filters.hasActiveFilters && <ActiveFilterChips filters={filters} onClearSearch={clearSearch} />}
             {list.status === 'data' && <CountBanner loaded={list.value.length} total={total} />}
           </>
@@ -123,8 +129,8 @@ export function HomeScreen() {
       <FloatingShortcuts
         scrolled={showScrollTop}
         onTop={scrollToTop.start}
-        onLiked={() => navigate('/liked')}
-        onMyListings={() => navigate('/profile', { replace: true })}
+        onLiked={onLiked}
+        onMyListings={onMyListings}
       />
       <SheetOnDemand sheet={FilterSheet} open={filterOpen} onOpenChange={setFilterOpen} />
       <SheetOnDemand sheet={SortSheet} open={sortOpen} onOpenChange={setSortOpen} />

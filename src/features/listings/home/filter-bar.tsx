@@ -1,5 +1,6 @@
 import { useSetAtom } from 'jotai';
 import { ArrowUpDown, ChevronDown, SlidersHorizontal, X } from 'lucide-react';
+import { memo } from 'react';
 import { type ListingFilters, listingFiltersProvider } from '../providers';
 import {
   filterPostedAsLabel,
@@ -14,7 +15,7 @@ import {
 import styles from './home.module.css';
 
 /** The Filter and Sort buttons, each lit while it narrows or reorders the feed. */
-export function FilterSortRow({
+export const FilterSortRow = memo(function FilterSortRow({
   filters,
   onFilter,
   onSort,
@@ -41,7 +42,7 @@ export function FilterSortRow({
       </button>
     </div>
   );
-}
+});
 
 type Chip = { readonly label: string; readonly remove: () => void };
 

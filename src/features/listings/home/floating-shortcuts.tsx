@@ -1,8 +1,9 @@
 import { ArrowUp, Heart, House } from 'lucide-react';
+import { memo } from 'react';
 import styles from './home.module.css';
 
 /** "Top" and "My Listings" appear once the feed is scrolled down; "Liked" is always there. */
-export function FloatingShortcuts({
+export const FloatingShortcuts = memo(function FloatingShortcuts({
   scrolled,
   onTop,
   onLiked,
@@ -39,4 +40,4 @@ export function FloatingShortcuts({
       </button>
     </>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { MapPin, Menu, Search, Sparkles, X } from 'lucide-react';
-import type { FormEvent, RefObject } from 'react';
+import { type FormEvent, memo, type RefObject } from 'react';
 import { TolvekLogo } from '../../../shared/widgets/tolvek-logo';
 import styles from './home.module.css';
 
-/** Brand, the two feed pills and the menu button. */
-export function HomeHeader({ onMenu }: { onMenu: () => void }) {
+/** Brand, the two feed pills and the menu button; redrawn only when its callback changes. */
+export const HomeHeader = memo(function HomeHeader({ onMenu }: { onMenu: () => void }) {
   return (
     <header className={styles.header}>
       <div className={styles.brand}>
@@ -25,10 +25,10 @@ export function HomeHeader({ onMenu }: { onMenu: () => void }) {
       </button>
     </header>
   );
-}
+});
 
 /** The free-text search: the keyboard's search key and the "Search" button both submit. */
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   inputRef,
   text,
   onText,
@@ -70,4 +70,4 @@ export function SearchBar({
       </button>
     </form>
   );
-}
+});

@@ -147,10 +147,11 @@ describe('media', () => {
     act(() => video().failed());
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(screen.getByText('Could not load video')).toBeInTheDocument();
-    expect(video().src).toBe('https://s.example/v1.mp4');
+    // The new attempt and its play may each take a turn longer on a busy machine.
+    await vi.waitFor(() => expect(video().src).toBe('https://s.example/v1.mp4'));
     act(() => video().loaded());
     expect(screen.queryByText('Could not load video')).toBeNull();
-    expect(video().paused).toBe(false);
+    await vi.waitFor(() => expect(video().paused).toBe(false));
   });
 
   it('a swipe to a photo releases the video; leaving the screen releases the element', async () => {

@@ -1,5 +1,6 @@
 import { type Range, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ListingModel } from '../../../shared/models/listing-model';
 import styles from './virtual-listing-list.module.css';
 
@@ -47,8 +48,8 @@ type Span = { readonly start: number; readonly end: number };
  * the drawn slots are then redrawn only when their listing or place changes.
  *
  * A scroll draws at once only what comes into view that is not drawn yet. The cards ahead of the
- * viewport are drawn one per frame after the scroll, so a scroll usually finds them ready and a
- * frame never has to build many cards at a time.
+ * viewport are drawn one at a time after the scroll, every other frame, so a scroll usually finds
+ * them ready and a frame never has to build many cards at a time.
  */
 export function VirtualListingList({
   listings,
@@ -100,7 +101,9 @@ export function VirtualListingList({
   });
 
   // After each redraw: once the next frame is out, grow the drawn span by one card toward the
-  // span the viewport wants (or drop the cards it no longer wants).
+  // span the viewport wants (or drop the cards it no longer wants). The card is drawn at the start
+  // of the frame after, so that frame lays it out and paints it, and the time between frames is
+  // left to the scroll.
   const pending = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
@@ -111,8 +114,10 @@ export function VirtualListingList({
     const job: { frame: number; timer: ReturnType<typeof setTimeout> | null } = { frame: 0, timer: null };
     job.frame = requestAnimationFrame(() => {
       job.timer = setTimeout(() => {
-        pending.current = null;
-        setKept((current) => nextKept(virtualizerRef.current, current) ?? current);
+        job.frame = requestAnimationFrame(() => {
+          pending.current = null;
+          flushSync(() => setKept((current) => nextKept(virtualizerRef.current, current) ?? current));
+        });
       }, 0);
     });
     pending.current = job;
@@ -226,7 +231,7 @@ export function assignSlots<T extends { readonly key: Key }>(
 /**
  * The viewport's span with its overscan, joined with the kept span when the two touch. Until a
  * span is kept (the list's first draw) it is the viewport alone: the first frame then builds only
- * the cards it shows, and the rest follow one per frame.
+ * the cards it shows, and the rest follow one at a time.
  */
 function drawnSpan(
   startIndex: number,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
 import type { ListingModel } from '../../../shared/models/listing-model';
@@ -53,11 +53,11 @@ function replies() {
 
 beforeEach(() => vi.clearAllMocks());
 
-function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false, store = createStore()) {
-  const listing = testListing(fields);
+/** `element` at "/home", with the detail's route for it to open. */
+function renderAtHome(element: ReactNode, store = createStore()) {
   const router = createMemoryRouter(
     [
-      { path: '/home', element: <ListingCard listing={listing} fromMyActivity={fromMyActivity} /> },
+      { path: '/home', element },
       { path: '/listing/:id', element: <h1>detail</h1> },
     ],
     { initialEntries: ['/home'] },
@@ -66,6 +66,15 @@ function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false
     <Provider store={store}>
       <RouterProvider router={router} />
     </Provider>,
+  );
+  return { router, view };
+}
+
+function renderCard(fields: Record<string, unknown> = {}, fromMyActivity = false, store = createStore()) {
+  const listing = testListing(fields);
+  const { router, view } = renderAtHome(
+    <ListingCard listing={listing} fromMyActivity={fromMyActivity} />,
+    store,
   );
   const like = () => screen.getByRole('button', { name: 'Like' });
   return { store, listing, router, like, unmount: view.unmount };
@@ -215,21 +224,7 @@ function Host({ first }: { first: ListingModel }) {
   return <ListingCard listing={listing} fromMyActivity={false} />;
 }
 
-function renderHost(first = testListing()) {
-  const router = createMemoryRouter(
-    [
-      { path: '/home', element: <Host first={first} /> },
-      { path: '/listing/:id', element: <h1>detail</h1> },
-    ],
-    { initialEntries: ['/home'] },
-  );
-  render(
-    <Provider store={createStore()}>
-      <RouterProvider router={router} />
-    </Provider>,
-  );
-  return router;
-}
+const renderHost = (first = testListing()) => renderAtHome(<Host first={first} />).router;
 
 const photo = (url: string) => [{ id: 1, media_type: 'photo', url }];
 

@@ -251,14 +251,13 @@ function MediaArea({
   const { media, coverPhoto, listingStatus, mediaCount } = listing;
   const hasVideo = media.some((m) => m.isVideo);
 
-  let base: ReactNode;
   // A lone photo stays in place when the card goes on to another listing: only its address
   // changes. Everything else is that listing's own (keyed by it below).
-  let kept = false;
+  const keptPhoto = media.length === 1 && !media[0]!.isVideo;
+  let base: ReactNode;
   if (media.length === 1) {
     // One page needs no pager: a scroll container of its own would be one more composited layer
     // for every card in the list.
-    kept = !media[0]!.isVideo;
     base = (
       <MediaPage item={media[0]!} owner={listing.id} active onTap={onTap} onDoubleTap={onDoubleTap} eager />
     );
@@ -304,7 +303,7 @@ function MediaArea({
 
   return (
     <div className={styles.media} style={{ height: MEDIA_HEIGHT }}>
-      <Fragment key={kept ? 'photo' : listing.id}>{base}</Fragment>
+      <Fragment key={keptPhoto ? 'photo' : listing.id}>{base}</Fragment>
       {listingStatus === 'sold' && (
         <div className={styles.soldVeil}>
           <span className={styles.soldStamp}>SOLD</span>

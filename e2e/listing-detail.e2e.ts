@@ -170,9 +170,18 @@ for (const [address, asked] of [
 ] as const) {
   test(`${address}: "Exclusive Property Not Found", "Return to Feed" goes home`, async ({ page }) => {
     await signIn(page, BUYER);
-    const read = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}${asked}`);
+    // The backend's own answer, read as it passes: a body read back from the browser can be gone.
+    let answer: unknown;
+    await page.route(
+      (url) => url.pathname === `${API}${asked}`,
+      async (route) => {
+        const response = await route.fetch();
+        answer = await response.json();
+        await route.fulfill({ response });
+      },
+    );
     await page.goto(address);
-    expect((await (await read).json()).success).toBe(false);
+    await expect.poll(() => answer).toMatchObject({ success: false });
     await expect(page.getByText('Exclusive Property Not Found')).toBeVisible();
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
     await page.getByRole('button', { name: 'Return to Feed' }).click();

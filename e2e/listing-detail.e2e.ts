@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { passingAnswers } from './support/answers';
 import { signIn } from './support/sign-in';
 
 const OWNER = 'owner@demo.tolvek.in'; // user 1: listings 1 and 27
@@ -170,18 +171,9 @@ for (const [address, asked] of [
 ] as const) {
   test(`${address}: "Exclusive Property Not Found", "Return to Feed" goes home`, async ({ page }) => {
     await signIn(page, BUYER);
-    // The backend's own answer, read as it passes: a body read back from the browser can be gone.
-    let answer: unknown;
-    await page.route(
-      (url) => url.pathname === `${API}${asked}`,
-      async (route) => {
-        const response = await route.fetch();
-        answer = await response.json();
-        await route.fulfill({ response });
-      },
-    );
+    const answers = await passingAnswers(page, (url) => url.pathname === `${API}${asked}`);
     await page.goto(address);
-    await expect.poll(() => answer).toMatchObject({ success: false });
+    await expect.poll(() => answers[0]).toMatchObject({ success: false });
     await expect(page.getByText('Exclusive Property Not Found')).toBeVisible();
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
     await page.getByRole('button', { name: 'Return to Feed' }).click();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { passingAnswers } from './support/answers';
 import { scrollUntil } from './support/scroll';
 import { signIn as signInAs } from './support/sign-in';
 import { expect, test } from './support/test';
@@ -55,9 +56,16 @@ test('the own profile counts POSTS, MEDIA and LIKES from the listings it loaded'
 }) => {
   const id = await brokerId(request);
   await signIn(page);
-  const first = ownListingsAt(page, id, 0);
+  const answers = await passingAnswers(
+    page,
+    (url, r) =>
+      r.method() === 'GET' &&
+      url.pathname.endsWith(`/api/listings/user/${id}`) &&
+      url.searchParams.get('offset') === '0',
+  );
   await page.goto('/profile');
-  const body = (await (await first).json()) as ListingPage;
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  const body = answers[0] as ListingPage;
   expect(body.data.length).toBeGreaterThan(0);
 
   const total = body.total_count ?? 0;

@@ -5,6 +5,12 @@ export interface RouteFiles {
   js: string[];
   css: string[];
 }
-export function preloadScript(routes: Record<'login' | 'home', RouteFiles>, hintKey: string): string;
+export const LAUNCH_FEED_KEY: string;
+export function launchFeedAddress(env: Record<string, string | undefined>): string;
+export function preloadScript(
+  routes: Record<'login' | 'home', RouteFiles>,
+  hintKey: string,
+  feedAddress: string | null,
+): string;
 export function routePreload(): Plugin;
 export function launchGroups(root: string): import('rolldown').CodeSplittingGroup[];

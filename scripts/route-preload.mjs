@@ -14,6 +14,24 @@ const ROUTES = {
 /** Local-storage key of the "a session is stored" hint (no secret: "1" or absent). */
 export const SIGNED_IN_HINT = 'tolvek.signedIn';
 
+/** Where the start script leaves the feed request it made, for the app's HTTP client to take. */
+export const LAUNCH_FEED_KEY = '__tolvekLaunchFeed';
+
+/** The feed's first page, unfiltered, under the API base (the app asks for the same). */
+const FEED_FIRST_PAGE = 'listings?limit=10&offset=0';
+
+/**
+ * The address of the feed's first page for a build with `env`'s site settings, as the app's
+ * `src/core/api/site.ts` makes it: a path when the API is served from the page's own origin.
+ */
+export function launchFeedAddress(env) {
+  const origin =
+    env.VITE_SITE_SAME_ORIGIN === '1'
+      ? ''
+      : `${env.VITE_SITE_SCHEME || 'https'}://${env.VITE_SITE_HOST || 'tolvek.in'}`;
+  return `${origin}/zarazeradozi/api/${FEED_FIRST_PAGE}`;
+}
+
 function closure(bundle, start, skip) {
   const files = new Set();
   const css = new Set();
@@ -29,13 +47,27 @@ function closure(bundle, start, skip) {
   return { js: [...files], css: [...css] };
 }
 
-export function preloadScript(routes, hintKey) {
+/**
+ * The page's start script. At the feed with a session stored, it also reads the session's token
+ * from the browser's secure store (the format of src/core/platform/secure-store/web-secure-store.ts)
+ * and asks for the feed's first page at `feedAddress` (a build setting, never read from storage),
+ * so the reply is on its way while the entry loads. It never creates the store's database.
+ */
+export function preloadScript(routes, hintKey, feedAddress) {
   return `(function(){try{var r=${JSON.stringify(routes)},p=location.pathname,k;
 if(p==="/login")k="login";else if((p==="/"||p==="/home"||p==="/splash")&&localStorage.getItem(${JSON.stringify(hintKey)})==="1")k="home";
 if(!k)return;var d=document,h=d.head;
 r[k].js.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href="/"+f;l.crossOrigin="";h.appendChild(l)});
 r[k].css.forEach(function(f){var l=d.createElement("link");l.rel="preload";l.as="style";l.href="/"+f;l.crossOrigin="";h.appendChild(l)});
-}catch(e){}})();
+if(k==="home"&&${JSON.stringify(feedAddress)})feed(new URL(${JSON.stringify(feedAddress)},location.origin).href);
+}catch(e){}
+function feed(a){var started=new Promise(function(ok,no){var o=indexedDB.open("tolvek-secure-store",1);
+o.onupgradeneeded=function(){o.transaction.abort()};o.onerror=function(){no(o.error)};
+o.onsuccess=function(){var db=o.result;try{var t=db.transaction(["keys","entries"],"readonly"),m=t.objectStore("keys").get("master"),e=t.objectStore("entries").get("auth_token")}catch(x){db.close();no(x);return}
+t.onabort=function(){db.close();no(t.error)};
+t.oncomplete=function(){db.close();var v=e.result;if(!m.result||!v){no(null);return}
+crypto.subtle.decrypt({name:"AES-GCM",iv:v.iv,additionalData:new TextEncoder().encode("auth_token")},m.result,v.ciphertext).then(function(b){ok(new TextDecoder().decode(b))},no)}}}).then(function(token){var auth="Bearer "+token,f=fetch(a,{headers:{Authorization:auth}});f.catch(function(){});return{authorization:auth,reply:f}});
+started.catch(function(){});window[${JSON.stringify(LAUNCH_FEED_KEY)}]={address:a,at:performance.now(),started:started}}})();
 `;
 }
 
@@ -90,10 +122,14 @@ export function launchGroups(root) {
 }
 
 export function routePreload() {
+  let feedAddress = null;
   return {
     name: 'tolvek:route-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      feedAddress = launchFeedAddress(config.env);
+    },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const entry = chunks.find((c) => c.isEntry);
@@ -118,7 +154,7 @@ export function routePreload() {
       const ref = this.emitFile({
         type: 'asset',
         name: 'route-preload.js',
-        source: preloadScript(routes, SIGNED_IN_HINT),
+        source: preloadScript(routes, SIGNED_IN_HINT, feedAddress),
       });
       const file = this.getFileName(ref);
       html.source = String(html.source).replace(

@@ -1,20 +1,23 @@
 import type { HttpExchange, HttpRawReply, HttpTransport } from './http-client';
 import { HttpError } from './http-error';
+import { takeLaunchReply } from './launch-reply';
 
 function noReply(exchange: HttpExchange, cause?: unknown): HttpError {
   const { method, url, headers } = exchange.config;
   return new HttpError('Network Error', 'network', { request: { method, url, headers }, cause });
 }
 
-/** Ordinary calls: `fetch`, the body read as text. */
+/** Ordinary calls: `fetch`, the body read as text; a GET the page's start script made is taken over. */
 export const fetchTransport: HttpTransport = async (exchange) => {
   try {
-    const reply = await fetch(exchange.address, {
-      method: exchange.config.method,
-      headers: exchange.config.headers,
-      body: exchange.body,
-      signal: exchange.signal,
-    });
+    const { method, headers } = exchange.config;
+    const early =
+      method === 'GET' && exchange.body === undefined
+        ? await takeLaunchReply(exchange.address, headers)
+        : null;
+    const reply =
+      early ??
+      (await fetch(exchange.address, { method, headers, body: exchange.body, signal: exchange.signal }));
     return {
       status: reply.status,
       statusText: reply.statusText,

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { launchRequestSent } from '../core/api/launch-reply';
 import { authProvider, isSignedIn, whenSessionKnown } from '../core/session';
 import { secureStorageProvider } from '../core/storage/secure-storage-service';
 import { startFeedFirstPage } from '../features/listings/providers/feed-head-start';
@@ -57,13 +58,16 @@ function feedRequestSent(store: Store): Promise<void> {
  * What the page the launch shows first needs before it is drawn: its code (asked for beside the
  * entry by the page's start script), and at the feed the stored session too, so the feed's first
  * page is on its way before the frame is drawn and is not asked for a second time by the screen.
+ * When the start script asked for that page already, the frame does not wait for the request.
  */
 export function firstPageReady(store: Store, path: string): Promise<void> {
   if (path === '/login' || path === '/splash') return preloadPage(path);
   if (path === '/home' && hintSaysSignedIn()) {
     return Promise.all([
       preloadPage('/home'),
-      storedSessionRead(store).then(() => feedRequestSent(store)),
+      storedSessionRead(store)
+        .then(launchRequestSent)
+        .then((sent) => (sent ? undefined : feedRequestSent(store))),
     ]).then(() => undefined);
   }
   return Promise.resolve();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from './http-client';
 import { fetchTransport } from './http-transport';
-import { LAUNCH_FEED_KEY, LAUNCH_HOLD_MS } from './launch-reply';
+import { LAUNCH_FEED_KEY, LAUNCH_HOLD_MS, launchRequestSent } from './launch-reply';
 
 const ADDRESS = 'https://api.test/listings?limit=10&offset=0';
 type Holder = Record<string, unknown>;
@@ -80,4 +80,21 @@ describe('the feed request the start script made', () => {
     expect(((await call()) as { data: unknown }).data).toEqual({ own: true });
     expect(network).toHaveBeenCalledTimes(1);
   });
+});
+
+it.each<[string, () => void, boolean]>([
+  ['sent', () => launched(Promise.resolve(Response.json({}))), true],
+  [
+    'not sent (no token stored)',
+    () => {
+      const started = Promise.reject(null);
+      started.catch(() => {});
+      (globalThis as Holder)[LAUNCH_FEED_KEY] = { address: ADDRESS, at: 0, started };
+    },
+    false,
+  ],
+  ['never started', () => {}, false],
+])("the start script's request, %s, is reported as such", async (_case, launch, sent) => {
+  launch();
+  expect(await launchRequestSent()).toBe(sent);
 });

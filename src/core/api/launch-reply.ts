@@ -51,3 +51,13 @@ export async function takeLaunchReply(
     return null;
   }
 }
+
+/** Whether the start script's request went out (it may not have been taken yet). */
+export async function launchRequestSent(): Promise<boolean> {
+  const launch = (globalThis as LaunchGlobal)[LAUNCH_FEED_KEY];
+  if (!isLaunchRequest(launch)) return false;
+  return launch.started.then(
+    () => true,
+    () => false,
+  );
+}

@@ -2,7 +2,15 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { secureKeyValueStoreProvider } from '../core/platform/secure-store';
 import { MemorySecureStore } from '../core/platform/secure-store/memory-secure-store';
-import { SESSION_WAIT_MS, storedSessionRead } from './head-start';
+import {
+  firstPageReady,
+  REQUEST_WAIT_MS,
+  SESSION_WAIT_MS,
+  SIGNED_IN_HINT,
+  storedSessionRead,
+} from './head-start';
+
+vi.mock('./route-pages', () => ({ preloadPage: () => Promise.resolve() }));
 
 /** A secure store whose reads wait until `open()` is called. */
 class GatedStore extends MemorySecureStore {
@@ -21,6 +29,7 @@ class GatedStore extends MemorySecureStore {
 
 afterEach(() => {
   vi.useRealTimers();
+  localStorage.removeItem(SIGNED_IN_HINT);
 });
 
 describe('waiting for the stored session at launch', () => {
@@ -52,4 +61,19 @@ describe('waiting for the stored session at launch', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
   });
+});
+
+it('a launch at the feed draws in the end when the secure store never answers', async () => {
+  vi.useFakeTimers();
+  localStorage.setItem(SIGNED_IN_HINT, '1');
+  const store = createStore();
+  store.set(secureKeyValueStoreProvider, new GatedStore());
+  let done = false;
+  void firstPageReady(store, '/home').then(() => {
+    done = true;
+  });
+  await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS + REQUEST_WAIT_MS - 1);
+  expect(done).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(done).toBe(true);
 });

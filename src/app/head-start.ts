@@ -54,21 +54,36 @@ function feedRequestSent(store: Store): Promise<void> {
     );
 }
 
+/** Longest the first frame then waits for the feed's first page to be on its way. */
+export const REQUEST_WAIT_MS = 500;
+
+/**
+ * Resolves once the feed's first page is on its way (at once when the page's start script asked
+ * for it), or after `capMs`: a secure store that stops answering must not keep the app undrawn.
+ */
+function feedOnItsWay(store: Store, capMs: number = REQUEST_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    void launchRequestSent()
+      .then((sent) => (sent ? undefined : feedRequestSent(store)))
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 /**
  * What the page the launch shows first needs before it is drawn: its code (asked for beside the
  * entry by the page's start script), and at the feed the stored session too, so the feed's first
  * page is on its way before the frame is drawn and is not asked for a second time by the screen.
- * When the start script asked for that page already, the frame does not wait for the request.
  */
 export function firstPageReady(store: Store, path: string): Promise<void> {
   if (path === '/login' || path === '/splash') return preloadPage(path);
   if (path === '/home' && hintSaysSignedIn()) {
-    return Promise.all([
-      preloadPage('/home'),
-      storedSessionRead(store)
-        .then(launchRequestSent)
-        .then((sent) => (sent ? undefined : feedRequestSent(store))),
-    ]).then(() => undefined);
+    return Promise.all([preloadPage('/home'), storedSessionRead(store).then(() => feedOnItsWay(store))]).then(
+      () => undefined,
+    );
   }
   return Promise.resolve();
 }

@@ -65,6 +65,16 @@ async function open(fields: JsonMap) {
   return { store, router, view, video };
 }
 
+/**
+ * Opens a listing of `n` videos once the gallery has given the first its source, which may come a
+ * turn after the heading on a busy machine: before that, the element's events are not its own.
+ */
+async function openAtVideo(n: number) {
+  const opened = await open({ media: videos(n) });
+  await vi.waitFor(() => expect(opened.video().src).toBe('https://s.example/v1.mp4'));
+  return opened;
+}
+
 /** Turns the pager with `label` to `page`, as a swipe that settles there does. */
 function swipe(label: string, page: number) {
   const pager = screen.getByRole('region', { name: label });
@@ -77,10 +87,8 @@ function swipe(label: string, page: number) {
 
 describe('media', () => {
   it('the first video starts muted and looping; the viewer takes the same element over', async () => {
-    const { video } = await open({ media: videos(2) });
+    const { video } = await openAtVideo(2);
     expect(factory.made).toHaveLength(1);
-    // The gallery gives the video its source once drawn, which may come a turn after the heading.
-    await vi.waitFor(() => expect(video().src).toBe('https://s.example/v1.mp4'));
     act(() => video().loaded());
     await vi.waitFor(() => expect(video().paused).toBe(false));
     expect(video().element.muted).toBe(true);
@@ -98,7 +106,7 @@ describe('media', () => {
   });
 
   it('a pause in the viewer keeps the next video still until the user plays it', async () => {
-    const { video } = await open({ media: videos(3) });
+    const { video } = await openAtVideo(3);
     act(() => video().loaded());
     fireEvent.click(screen.getByRole('button', { name: 'Full Screen' }));
     const viewer = screen.getByRole('dialog', { name: 'Media viewer' });
@@ -126,7 +134,7 @@ describe('media', () => {
   });
 
   it('sound the browser refuses plays muted, and the chip says so', async () => {
-    const { video } = await open({ media: videos(2) });
+    const { video } = await openAtVideo(2);
     act(() => video().loaded());
     // The chip comes with the play, which a busy machine may answer a turn later.
     fireEvent.click(await screen.findByRole('button', { name: 'Unmute' }));
@@ -143,7 +151,7 @@ describe('media', () => {
   });
 
   it('a failed video offers RETRY and keeps that face until the attempt ends', async () => {
-    const { video } = await open({ media: videos(1) });
+    const { video } = await openAtVideo(1);
     act(() => video().failed());
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(screen.getByText('Could not load video')).toBeInTheDocument();

@@ -386,7 +386,9 @@ function useMessageList(visible: readonly MessageModel[]) {
     count: visible.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => 76,
-    overscan: 6,
+    // A few rows beyond each edge: enough for a finger's scroll, and a long fling lands among
+    // rows it draws anew anyway, each one more in a frame that has to draw a whole screen.
+    overscan: 3,
     getItemKey: (index) => visible[index]?.id ?? index,
   });
 

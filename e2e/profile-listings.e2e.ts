@@ -22,16 +22,18 @@ async function brokerId(request: APIRequestContext): Promise<number> {
 
 const signIn = (page: Page) => signInAs(page, BROKER, PASSWORD);
 
+/** Whether `url` is the page of the user's listings at `offset`. */
+function isListingsPageOf(url: URL, userId: number, offset: number): boolean {
+  return (
+    url.pathname.endsWith(`/api/listings/user/${userId}`) && url.searchParams.get('offset') === String(offset)
+  );
+}
+
 /** A GET of the user's listings at `offset`. */
 function ownListingsAt(page: Page, userId: number, offset: number): Promise<Response> {
-  return page.waitForResponse((r) => {
-    const url = new URL(r.url());
-    return (
-      r.request().method() === 'GET' &&
-      url.pathname.endsWith(`/api/listings/user/${userId}`) &&
-      url.searchParams.get('offset') === String(offset)
-    );
-  });
+  return page.waitForResponse(
+    (r) => r.request().method() === 'GET' && isListingsPageOf(new URL(r.url()), userId, offset),
+  );
 }
 
 /** The titles of every listing page that `test` picks out from here on; `end` settles at a last page. */
@@ -56,13 +58,7 @@ test('the own profile counts POSTS, MEDIA and LIKES from the listings it loaded'
 }) => {
   const id = await brokerId(request);
   await signIn(page);
-  const answers = await passingAnswers(
-    page,
-    (url, r) =>
-      r.method() === 'GET' &&
-      url.pathname.endsWith(`/api/listings/user/${id}`) &&
-      url.searchParams.get('offset') === '0',
-  );
+  const answers = await passingAnswers(page, (url) => isListingsPageOf(url, id, 0));
   await page.goto('/profile');
   await expect.poll(() => answers.length).toBeGreaterThan(0);
   const body = answers[0] as ListingPage;

@@ -12,11 +12,9 @@ export const fetchTransport: HttpTransport = async (exchange) => {
   try {
     const { method, headers } = exchange.config;
     const early =
-      method === 'GET' && exchange.body === undefined
-        ? await takeLaunchReply(exchange.address, headers)
-        : null;
+      method === 'GET' && exchange.body === undefined ? takeLaunchReply(exchange.address, headers) : null;
     const reply =
-      early ??
+      (early && (await early)) ??
       (await fetch(exchange.address, { method, headers, body: exchange.body, signal: exchange.signal }));
     return {
       status: reply.status,

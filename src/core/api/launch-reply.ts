@@ -27,35 +27,36 @@ function isLaunchRequest(value: unknown): value is LaunchRequest {
   );
 }
 
+function held(): LaunchRequest | null {
+  const launch = (globalThis as LaunchGlobal)[LAUNCH_FEED_KEY];
+  return isLaunchRequest(launch) ? launch : null;
+}
+
 /**
- * The start script's reply to a GET of `address` with exactly `headers`, taken once; null when
- * there is none, it is stale, it carried another token, or it failed on the way.
+ * The start script's reply to a GET of `address` with exactly `headers`, taken once. Null at once
+ * when there is none for this address (every other call), and a reply that settles to null when
+ * it is stale, carried another token, or failed on the way.
  */
-export async function takeLaunchReply(
+export function takeLaunchReply(
   address: string,
   headers: Headers,
   now: number = performance.now(),
-): Promise<Response | null> {
-  const holder = globalThis as LaunchGlobal;
-  const launch = holder[LAUNCH_FEED_KEY];
-  if (!isLaunchRequest(launch) || launch.address !== address) return null;
-  delete holder[LAUNCH_FEED_KEY];
+): Promise<Response | null> | null {
+  const launch = held();
+  if (launch?.address !== address) return null;
+  delete (globalThis as LaunchGlobal)[LAUNCH_FEED_KEY];
   if (now - launch.at > LAUNCH_HOLD_MS) return null;
   const names = [...headers.keys()];
   if (names.length !== 1 || names[0]?.toLowerCase() !== 'authorization') return null;
-  try {
-    const { authorization, reply } = await launch.started;
-    if (authorization !== headers.get('Authorization')) return null;
-    return await reply;
-  } catch {
-    return null;
-  }
+  return launch.started
+    .then(({ authorization, reply }) => (authorization === headers.get('Authorization') ? reply : null))
+    .catch(() => null);
 }
 
 /** Whether the start script's request went out (it may not have been taken yet). */
 export async function launchRequestSent(): Promise<boolean> {
-  const launch = (globalThis as LaunchGlobal)[LAUNCH_FEED_KEY];
-  if (!isLaunchRequest(launch)) return false;
+  const launch = held();
+  if (!launch) return false;
   return launch.started.then(
     () => true,
     () => false,
